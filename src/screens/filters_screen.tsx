@@ -1,0 +1,122 @@
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemText from '@mui/material/ListItemText';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import SaveIcon from '@mui/icons-material/Save';
+import { useId, useState } from 'react';
+import { makeFilterSettings, type FilterSettings } from '../app_state';
+import { useNavigator } from '../toolkit/navigator';
+import { Scaffold } from '../toolkit/scaffold';
+import { MainDrawer } from '../widgets/main_drawer';
+
+export interface FiltersScreenProps {
+  readonly onSave: (filters: FilterSettings) => void;
+  readonly initialFilters: FilterSettings;
+}
+
+interface SwitchListTileProps {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly value: boolean;
+  readonly onChanged: (value: boolean) => void;
+}
+
+// The whole row is the switch's label, so a tap anywhere on it flips the switch.
+function SwitchListTile({ title, subtitle, value, onChanged }: SwitchListTileProps) {
+  const id = useId();
+  return (
+    <ListItem component="label" sx={{ cursor: 'pointer' }}>
+      <ListItemText
+        primary={title}
+        secondary={subtitle}
+        slotProps={{ primary: { id: `${id}-title` }, secondary: { id: `${id}-subtitle` } }}
+      />
+      <Switch
+        edge="end"
+        checked={value}
+        onChange={(_event, checked) => {
+          onChanged(checked);
+        }}
+        slotProps={{
+          input: { 'aria-labelledby': `${id}-title`, 'aria-describedby': `${id}-subtitle` },
+        }}
+      />
+    </ListItem>
+  );
+}
+
+function _buildSwitchListTile(
+  title: string,
+  subtitle: string,
+  value: boolean,
+  onChanged: (value: boolean) => void,
+) {
+  return <SwitchListTile title={title} subtitle={subtitle} value={value} onChanged={onChanged} />;
+}
+
+export function FiltersScreen({ onSave, initialFilters }: FiltersScreenProps) {
+  const navigator = useNavigator();
+  // Loaded once from the filters in force; later renders show only what the user set.
+  const [glutenSwitch, setGlutenSwitch] = useState(() => initialFilters.get('gluten') === true);
+  const [lactoseSwitch, setLactoseSwitch] = useState(() => initialFilters.get('lactose') === true);
+  const [veganSwitch, setVeganSwitch] = useState(() => initialFilters.get('vegan') === true);
+  const [vegetarianSwitch, setVegetarianSwitch] = useState(
+    () => initialFilters.get('vegetarian') === true,
+  );
+
+  const save = () => {
+    onSave(
+      makeFilterSettings({
+        gluten: glutenSwitch,
+        lactose: lactoseSwitch,
+        vegetarian: vegetarianSwitch,
+        vegan: veganSwitch,
+      }),
+    );
+    navigator.popAndPush('/');
+  };
+
+  return (
+    <Scaffold
+      title="Vos filtres"
+      drawer={<MainDrawer />}
+      actions={
+        <IconButton color="inherit" edge="end" aria-label="Save" lang="en" onClick={save}>
+          <SaveIcon />
+        </IconButton>
+      }
+    >
+      <Typography variant="title" component="h2" sx={{ p: '20px', textAlign: 'center' }}>
+        Ajustez votre sélection de repas.
+      </Typography>
+      <List>
+        {_buildSwitchListTile(
+          'Sans gluten',
+          "N'incluez que les repas sans gluten.",
+          glutenSwitch,
+          setGlutenSwitch,
+        )}
+        {_buildSwitchListTile(
+          'Sans lactose',
+          "N'incluez que les repas sans lactose.",
+          lactoseSwitch,
+          setLactoseSwitch,
+        )}
+        {_buildSwitchListTile(
+          'Végétarien',
+          "N'incluez que les repas végétariens.",
+          vegetarianSwitch,
+          setVegetarianSwitch,
+        )}
+        {_buildSwitchListTile(
+          'Vegan',
+          "N'incluez que les repas végétaliens.",
+          veganSwitch,
+          setVeganSwitch,
+        )}
+      </List>
+    </Scaffold>
+  );
+}

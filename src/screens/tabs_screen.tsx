@@ -1,0 +1,61 @@
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import CategoryIcon from '@mui/icons-material/Category';
+import StarIcon from '@mui/icons-material/Star';
+import { cloneElement, useState, type ReactElement } from 'react';
+import type { Meal } from '../models/meal';
+import { Scaffold } from '../toolkit/scaffold';
+import { MainDrawer } from '../widgets/main_drawer';
+import { CategoriesScreen } from './categories_screen';
+import { FavoritesScreen } from './favorites_screen';
+
+export interface TabsScreenProps {
+  readonly favorites: readonly Meal[];
+}
+
+interface TabEntry {
+  readonly page: ReactElement;
+  readonly title: string;
+}
+
+const tabItemSx = {
+  bgcolor: 'primary.main',
+  color: '#FFFFFF',
+  '&.Mui-selected': { color: 'secondary.main' },
+} as const;
+
+export function TabsScreen({ favorites }: TabsScreenProps) {
+  const [tabs] = useState<readonly TabEntry[]>(() => [
+    { page: <CategoriesScreen />, title: 'Catégories' },
+    { page: <FavoritesScreen favorites={favorites} />, title: 'Vos favoris' },
+  ]);
+  const [currentTab, setCurrentTab] = useState(0);
+  const _selectPage = (index: number) => {
+    setCurrentTab(index);
+  };
+  const { page, title } = tabs[currentTab];
+
+  return (
+    <Scaffold
+      title={title}
+      drawer={<MainDrawer />}
+      bottomBar={
+        <BottomNavigation
+          component="nav"
+          aria-label="Onglets"
+          value={currentTab}
+          onChange={(_event, index: number) => {
+            _selectPage(index);
+          }}
+          sx={{ bgcolor: 'primary.main', flexShrink: 0 }}
+        >
+          <BottomNavigationAction label="Catégories" icon={<CategoryIcon />} sx={tabItemSx} />
+          <BottomNavigationAction label="Vos favoris" icon={<StarIcon />} sx={tabItemSx} />
+        </BottomNavigation>
+      }
+    >
+      {/* A fresh element makes the kept page render again with what it holds now. */}
+      {cloneElement(page)}
+    </Scaffold>
+  );
+}

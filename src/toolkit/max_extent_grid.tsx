@@ -1,0 +1,80 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+export interface GridGeometry {
+  readonly columns: number;
+  readonly tileWidth: number;
+  readonly tileHeight: number;
+}
+
+/** As many columns as it takes to keep tiles near `maxTileExtent`, never fewer than one. */
+export function gridGeometry(
+  width: number,
+  maxTileExtent: number,
+  spacing: number,
+  aspectRatio: number,
+): GridGeometry {
+  const columns = Math.max(1, Math.ceil(width / (maxTileExtent + spacing)));
+  const tileWidth = Math.max(0, (width - spacing * (columns - 1)) / columns);
+  return { columns, tileWidth, tileHeight: tileWidth / aspectRatio };
+}
+
+export interface MaxExtentGridProps {
+  readonly maxTileExtent: number;
+  readonly spacing: number;
+  /** width / height of every tile */
+  readonly aspectRatio: number;
+  /** Space between the page edges and the tiles. */
+  readonly inset: number;
+  readonly children: ReactNode;
+}
+
+/** A vertically scrolling grid of equal tiles, laid out from the width it is given. */
+export function MaxExtentGrid({
+  maxTileExtent,
+  spacing,
+  aspectRatio,
+  inset,
+  children,
+}: MaxExtentGridProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(() =>
+    typeof innerWidth === 'number' ? Math.max(0, innerWidth - 2 * inset) : 0,
+  );
+
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (element === null) return;
+    const measure = () => {
+      setWidth(Math.max(0, element.clientWidth - 2 * inset));
+    };
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+    };
+  }, [inset]);
+
+  const { columns, tileWidth, tileHeight } = gridGeometry(
+    width,
+    maxTileExtent,
+    spacing,
+    aspectRatio,
+  );
+  return (
+    <div ref={box} style={{ height: '100%', overflowY: 'auto' }}>
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(${columns}, ${tileWidth}px)`,
+          gridAutoRows: `${tileHeight}px`,
+          gap: spacing,
+          padding: inset,
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

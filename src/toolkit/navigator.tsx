@@ -1,0 +1,303 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { RoutePage } from './route_page';
+import './navigator.css';
+
+export type RouteBuilder = () => ReactNode;
+/** Route name to page builder; the builders run on every render of the navigator. */
+export type RouteTable = ReadonlyMap<string, RouteBuilder>;
+
+export interface NavigatorApi {
+  push(name: string, argument?: unknown): void;
+  replace(name: string): void;
+  popAndPush(name: string): void;
+  pop(): void;
+}
+
+export interface RouteInfo {
+  /** null for the fallback page of an unknown name. */
+  readonly name: string | null;
+  readonly arguments: unknown;
+  readonly isCurrent: boolean;
+  readonly hasRouteBelow: boolean;
+}
+
+/**
+ * 'replaced' pages stay, covered, until the page that replaced them has entered;
+ * 'leaving' pages play their exit and are then dropped. Neither counts as on the stack.
+ */
+type Phase = 'entering' | 'shown' | 'leaving' | 'replaced';
+
+interface RouteEntry {
+  readonly key: number;
+  readonly name: string | null;
+  readonly argument: unknown;
+  readonly phase: Phase;
+  /** Routes of the initial stack take no focus: nothing was navigated yet. */
+  readonly initial: boolean;
+}
+
+export const transitionMs = { enter: 300, leave: 250 } as const;
+
+let lastKey = 0;
+const newKey = () => ++lastKey;
+
+const NavigatorContext = createContext<NavigatorApi | null>(null);
+const RouteContext = createContext<RouteInfo | null>(null);
+
+export function useNavigator(): NavigatorApi {
+  const api = useContext(NavigatorContext);
+  if (api === null) throw new Error('useNavigator needs a <Navigator> above it');
+  return api;
+}
+
+export function useRoute(): RouteInfo {
+  const route = useContext(RouteContext);
+  if (route === null) throw new Error('useRoute needs a <Navigator> above it');
+  return route;
+}
+
+/** Text form of a route argument for the unknown-route log line. */
+export function describeArgument(argument: unknown): string {
+  switch (typeof argument) {
+    case 'undefined':
+      return 'null';
+    case 'string':
+      return argument;
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      return argument.toString();
+    case 'object':
+      try {
+        return JSON.stringify(argument instanceof Map ? Object.fromEntries(argument) : argument);
+      } catch {
+        return 'object'; // cyclic
+      }
+    default:
+      return typeof argument;
+  }
+}
+
+const onStack = (entry: RouteEntry) => entry.phase === 'entering' || entry.phase === 'shown';
+/** A page drawn whole, hiding everything beneath it; moving pages let the one below show. */
+const isOpaque = (entry: RouteEntry) => entry.phase === 'shown' || entry.phase === 'replaced';
+
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+// Each route on the stack owns one history entry, marked with its depth, so the
+// browser's back button and the phone's back gesture pop the stack.
+interface HistoryMark {
+  readonly session: string;
+  readonly depth: number;
+}
+const historyKey = 'navigator';
+
+function markOf(state: unknown, session: string): HistoryMark | null {
+  if (typeof state !== 'object' || state === null || !(historyKey in state)) return null;
+  const mark = (state as Record<string, unknown>)[historyKey];
+  if (typeof mark !== 'object' || mark === null) return null;
+  const { session: markSession, depth } = mark as Partial<HistoryMark>;
+  return markSession === session && typeof depth === 'number' ? { session, depth } : null;
+}
+
+function historyState(session: string, depth: number) {
+  return { [historyKey]: { session, depth } satisfies HistoryMark };
+}
+
+export interface NavigatorProps {
+  readonly routes: RouteTable;
+  /** A name starting with "/" opens with the home route "/" beneath it. */
+  readonly initialRoute: string;
+  /** The page for a name the table lacks. */
+  readonly fallback: RouteBuilder;
+}
+
+export function Navigator({ routes, initialRoute, fallback }: NavigatorProps) {
+  const routesRef = useRef(routes);
+  useLayoutEffect(() => {
+    routesRef.current = routes;
+  });
+  const [session] = useState(() => Math.random().toString(36).slice(2));
+  const [entries, setEntries] = useState<readonly RouteEntry[]>(() => {
+    const names =
+      initialRoute !== '/' && initialRoute.startsWith('/') ? ['/', initialRoute] : [initialRoute];
+    return names.map((name) => ({
+      key: newKey(),
+      name,
+      argument: undefined,
+      phase: 'shown',
+      initial: true,
+    }));
+  });
+  const entriesRef = useRef(entries);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const { api, popTo } = useMemo(() => {
+    const commit = (next: readonly RouteEntry[]) => {
+      entriesRef.current = next;
+      setEntries(next);
+    };
+    const later = (ms: number, action: () => void) => {
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        action();
+      }, ms);
+      timers.current.add(timer);
+    };
+    const update = (key: number, change: (entry: RouteEntry) => RouteEntry | null) => {
+      commit(
+        entriesRef.current.flatMap((entry) => {
+          if (entry.key !== key) return [entry];
+          const changed = change(entry);
+          return changed === null ? [] : [changed];
+        }),
+      );
+    };
+    const depth = () => entriesRef.current.filter(onStack).length;
+    const top = () => entriesRef.current.findLast(onStack);
+
+    const resolve = (name: string, argument: unknown): RouteEntry => {
+      const known = routesRef.current.has(name);
+      if (!known) console.log(describeArgument(argument));
+      return {
+        key: newKey(),
+        name: known ? name : null,
+        argument: known ? argument : undefined,
+        phase: 'entering',
+        initial: false,
+      };
+    };
+    /** Adds the entry; once it has entered, `afterEnter` runs. */
+    const enter = (entry: RouteEntry, covered: Phase | null, afterEnter?: () => void) => {
+      const current = top();
+      commit([
+        ...entriesRef.current.map((e) =>
+          covered !== null && e === current ? { ...e, phase: covered } : e,
+        ),
+        entry,
+      ]);
+      later(reducedMotion() ? 0 : transitionMs.enter, () => {
+        update(entry.key, (e) => (e.phase === 'entering' ? { ...e, phase: 'shown' } : e));
+        afterEnter?.();
+      });
+      if (current !== undefined && covered === 'leaving') leave(current.key);
+    };
+    const leave = (key: number) => {
+      later(reducedMotion() ? 0 : transitionMs.leave, () => {
+        update(key, () => null);
+      });
+    };
+    /** Takes `count` routes off the top: the top one plays its exit, the others just go. */
+    const popRoutes = (count: number) => {
+      const stack = entriesRef.current.filter(onStack);
+      const gone = stack.slice(stack.length - count);
+      const topKey = gone.at(-1)?.key;
+      commit(
+        entriesRef.current.flatMap((entry) => {
+          if (!gone.includes(entry)) return [entry];
+          return entry.key === topKey ? [{ ...entry, phase: 'leaving' as const }] : [];
+        }),
+      );
+      if (topKey !== undefined) leave(topKey);
+    };
+
+    function popTo(target: number) {
+      const stackDepth = depth();
+      if (target < stackDepth) popRoutes(stackDepth - Math.max(target, 1));
+      // Forward leads to pages already discarded: step back to where the stack is.
+      else if (target > stackDepth) history.go(stackDepth - target);
+    }
+
+    const api: NavigatorApi = {
+      push(name, argument) {
+        enter(resolve(name, argument), null);
+        history.pushState(historyState(session, depth()), '');
+      },
+      replace(name) {
+        const old = top();
+        enter(resolve(name, undefined), 'replaced', () => {
+          if (old !== undefined) update(old.key, () => null);
+        });
+        history.replaceState(historyState(session, depth()), '');
+      },
+      popAndPush(name) {
+        enter(resolve(name, undefined), 'leaving');
+        history.replaceState(historyState(session, depth()), '');
+      },
+      pop() {
+        const stackDepth = depth();
+        if (stackDepth <= 1) return;
+        // Going through history keeps it in step with the stack; popstate does the pop.
+        if (markOf(history.state, session)?.depth === stackDepth) {
+          history.back();
+        } else {
+          popRoutes(1);
+          history.replaceState(historyState(session, depth()), '');
+        }
+      },
+    };
+    return { api, popTo };
+  }, [session]);
+
+  useEffect(() => {
+    const depth = entriesRef.current.filter(onStack).length;
+    if (markOf(history.state, session) === null) {
+      history.replaceState(historyState(session, 1), '');
+      for (let d = 2; d <= depth; d++) history.pushState(historyState(session, d), '');
+    }
+    const onPopState = (event: PopStateEvent) => {
+      const mark = markOf(event.state, session);
+      if (mark !== null) popTo(mark.depth);
+    };
+    addEventListener('popstate', onPopState);
+    const pending = timers.current;
+    return () => {
+      removeEventListener('popstate', onPopState);
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, [popTo, session]);
+
+  const stack = entries.filter(onStack);
+  const current = stack.at(-1);
+  return (
+    <NavigatorContext.Provider value={api}>
+      <div className="navigator">
+        {entries.map((entry, index) => {
+          const build = entry.name === null ? fallback : (routes.get(entry.name) ?? fallback);
+          return (
+            <RouteContext.Provider
+              key={entry.key}
+              value={{
+                name: entry.name,
+                arguments: entry.argument,
+                isCurrent: entry === current,
+                hasRouteBelow: stack.indexOf(entry) > 0,
+              }}
+            >
+              <RoutePage
+                phase={entry.phase}
+                isCurrent={entry === current}
+                covered={entries.slice(index + 1).some(isOpaque)}
+                takesFocus={!entry.initial}
+              >
+                {build()}
+              </RoutePage>
+            </RouteContext.Provider>
+          );
+        })}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

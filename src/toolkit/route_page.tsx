@@ -1,0 +1,50 @@
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+
+export interface RoutePageProps {
+  readonly phase: 'entering' | 'shown' | 'leaving' | 'replaced';
+  readonly isCurrent: boolean;
+  /** A fully shown page lies above: nothing of this one can be seen. */
+  readonly covered: boolean;
+  readonly takesFocus: boolean;
+  readonly children: ReactNode;
+}
+
+/** One layer of the navigator. Covered layers stay mounted, keeping state and scroll. */
+export function RoutePage({ phase, isCurrent, covered, takesFocus, children }: RoutePageProps) {
+  const layer = useRef<HTMLDivElement>(null);
+  const lastFocus = useRef<HTMLElement | null>(null);
+  const wasCurrent = useRef(false);
+
+  // Remember where focus was before the page is covered, while it still is there.
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (element === null || isCurrent || !wasCurrent.current) return;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && element.contains(active)) lastFocus.current = active;
+  }, [isCurrent]);
+
+  useEffect(() => {
+    const element = layer.current;
+    const becameCurrent = isCurrent && !wasCurrent.current;
+    wasCurrent.current = isCurrent;
+    if (element === null || !becameCurrent || !takesFocus) return;
+    const previous = lastFocus.current;
+    const target =
+      previous?.isConnected === true ? previous : (element.querySelector('h1') ?? element);
+    if (!target.hasAttribute('tabindex') && !target.matches('a, button, input')) {
+      target.setAttribute('tabindex', '-1');
+    }
+    target.focus({ preventScroll: true });
+  }, [isCurrent, takesFocus]);
+
+  return (
+    <div
+      ref={layer}
+      className={`route-page route-page--${phase}`}
+      inert={!isCurrent}
+      style={covered ? { visibility: 'hidden' } : undefined}
+    >
+      {children}
+    </div>
+  );
+}

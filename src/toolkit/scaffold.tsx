@@ -1,0 +1,113 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import MenuIcon from '@mui/icons-material/Menu';
+import { useRef, useState, type ReactNode } from 'react';
+import { useNavigator, useRoute } from './navigator';
+
+export interface ScaffoldProps {
+  readonly title: string;
+  /** Content of the side drawer; a page with one shows the menu button instead of back. */
+  readonly drawer?: ReactNode;
+  /** Buttons at the end of the title bar. */
+  readonly actions?: ReactNode;
+  readonly bottomBar?: ReactNode;
+  readonly floatingButton?: ReactNode;
+  readonly children?: ReactNode;
+}
+
+/** A page with a title bar, a body, and optionally a drawer, a bottom bar and a floating button. */
+export function Scaffold({
+  title,
+  drawer,
+  actions,
+  bottomBar,
+  floatingButton,
+  children,
+}: ScaffoldProps) {
+  const navigator = useNavigator();
+  const { hasRouteBelow, isCurrent } = useRoute();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const page = useRef<HTMLDivElement>(null);
+
+  let leading: ReactNode = null;
+  if (drawer !== undefined) {
+    leading = (
+      <IconButton
+        edge="start"
+        color="inherit"
+        aria-label="Open navigation menu"
+        onClick={() => {
+          setDrawerOpen(true);
+        }}
+      >
+        <MenuIcon />
+      </IconButton>
+    );
+  } else if (hasRouteBelow) {
+    leading = (
+      <IconButton
+        edge="start"
+        color="inherit"
+        aria-label="Back"
+        onClick={() => {
+          navigator.pop();
+        }}
+      >
+        <ArrowBackIcon />
+      </IconButton>
+    );
+  }
+
+  return (
+    <Box
+      ref={page}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}
+    >
+      <AppBar position="static" elevation={4}>
+        <Toolbar>
+          {leading}
+          <Typography
+            variant="h6"
+            component="h1"
+            tabIndex={-1}
+            sx={{ flex: 1, ml: leading === null ? 0 : 2, outline: 'none' }}
+            noWrap
+          >
+            {title}
+          </Typography>
+          {actions}
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+        {children}
+      </Box>
+      {bottomBar}
+      {floatingButton !== undefined && (
+        <Box sx={{ position: 'absolute', right: 16, bottom: 16 }}>{floatingButton}</Box>
+      )}
+      {drawer !== undefined && (
+        <Drawer
+          open={drawerOpen}
+          onClose={() => {
+            setDrawerOpen(false);
+          }}
+          slotProps={{ paper: { sx: { width: 304, maxWidth: '85%' } } }}
+          ModalProps={{
+            container: () => page.current,
+            disableScrollLock: true,
+            // Once another page covers this one, focus belongs to that page.
+            disableEnforceFocus: !isCurrent,
+            disableRestoreFocus: !isCurrent,
+          }}
+        >
+          {drawer}
+        </Drawer>
+      )}
+    </Box>
+  );
+}

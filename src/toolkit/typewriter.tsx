@@ -1,0 +1,81 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+
+export interface TypewriterProps {
+  readonly text: string;
+  readonly style: CSSProperties;
+  /** Milliseconds a character takes to appear. */
+  readonly speedMs: number;
+}
+
+/** Steps shown after the last character, during which the cursor blinks. */
+const blinkSteps = 8;
+
+function characters(text: string): string[] {
+  return Array.from(
+    new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text),
+    (s) => s.segment,
+  );
+}
+
+/** What shows at a given step: how many characters, and whether the cursor is visible. */
+export function typewriterFrame(step: number, length: number): { shown: number; cursor: boolean } {
+  if (step <= 0) return { shown: 0, cursor: false };
+  if (step <= length) return { shown: step, cursor: true };
+  return { shown: length, cursor: (step - length) % 2 === 0 };
+}
+
+/**
+ * Types `text` once, one character at a time, followed by a cursor that blinks when the
+ * text is complete and then hides. The full text is laid out invisibly underneath, so
+ * nothing around it moves while it types.
+ */
+export function Typewriter({ text, style, speedMs }: TypewriterProps) {
+  const [glyphs] = useState(() => characters(text));
+  const steps = glyphs.length + blinkSteps;
+  const duration = glyphs.length * speedMs;
+  // null once the run is over: whole text, no cursor.
+  const [step, setStep] = useState<number | null>(() =>
+    typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
+      ? null
+      : 0,
+  );
+
+  useEffect(() => {
+    if (step === null) return;
+    let start: number | undefined;
+    let frame = requestAnimationFrame(function tick(now) {
+      start ??= now;
+      const fraction = (now - start) / duration;
+      if (fraction >= 1) {
+        setStep(null);
+        return;
+      }
+      setStep(Math.floor(steps * fraction));
+      frame = requestAnimationFrame(tick);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+    };
+    // One run from the first show; later renders must not restart it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const { shown, cursor } =
+    step === null ? { shown: glyphs.length, cursor: false } : typewriterFrame(step, glyphs.length);
+  const cursorMark = <span style={{ visibility: cursor ? 'visible' : 'hidden' }}>_</span>;
+  return (
+    <span
+      style={{ ...style, display: 'inline-grid', textAlign: 'start' }}
+      aria-label={text}
+      role="text"
+    >
+      <span aria-hidden="true" style={{ gridArea: '1 / 1', visibility: 'hidden' }}>
+        {text}_
+      </span>
+      <span aria-hidden="true" style={{ gridArea: '1 / 1' }} data-testid="typewriter-typed">
+        {glyphs.slice(0, shown).join('')}
+        {cursorMark}
+      </span>
+    </span>
+  );
+}

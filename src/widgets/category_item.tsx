@@ -1,0 +1,56 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useNavigator } from '../toolkit/navigator';
+
+export interface CategoryItemProps {
+  readonly id: string;
+  readonly title: string;
+  /** 0xAARRGGBB */
+  readonly color: number;
+}
+
+/** Width : height of a tile. */
+export const tileAspectRatio = 3 / 2;
+
+/** `color` as CSS, with its alpha replaced when one is given (0 to 255). */
+export function cssColor(color: number, alpha = color >>> 24): string {
+  const channel = (shift: number) => (color >>> shift) & 0xff;
+  return `rgb(${channel(16)} ${channel(8)} ${channel(0)} / ${alpha / 255})`;
+}
+
+// Along the tile's own diagonal, so the two colours sit exactly in the two corners.
+const gradientAngle = 90 + (Math.atan(1 / tileAspectRatio) * 180) / Math.PI;
+
+export function CategoryItem({ id, title, color }: CategoryItemProps) {
+  const navigator = useNavigator();
+  const selectCategory = () => {
+    navigator.push(
+      '/category-meals',
+      new Map([
+        ['id', id],
+        ['title', title],
+      ]),
+    );
+  };
+  return (
+    <ButtonBase
+      onClick={selectCategory}
+      sx={{
+        width: '100%',
+        height: '100%',
+        borderRadius: '15px',
+        overflow: 'hidden',
+        justifyContent: 'flex-start',
+        alignItems: 'flex-start',
+        textAlign: 'start',
+        padding: '15px',
+        background: `linear-gradient(${gradientAngle}deg, ${cssColor(color, 0xb3)}, ${cssColor(color)})`,
+        '& .MuiTouchRipple-root': { color: 'primary.main' },
+      }}
+    >
+      <Typography variant="title" component="span" sx={{ overflowWrap: 'anywhere' }}>
+        {title}
+      </Typography>
+    </ButtonBase>
+  );
+}
