@@ -290,7 +290,7 @@ export function Navigator({ routes, initialRoute, fallback }: NavigatorProps) {
                 phase={entry.phase}
                 isCurrent={entry === current}
                 covered={entries.slice(index + 1).some(isOpaque)}
-                takesFocus={!entry.initial}
+                focusOnMount={!entry.initial}
               >
                 {build()}
               </RoutePage>

@@ -5,15 +5,17 @@ export interface RoutePageProps {
   readonly isCurrent: boolean;
   /** A fully shown page lies above: nothing of this one can be seen. */
   readonly covered: boolean;
-  readonly takesFocus: boolean;
+  /** False for the pages the app opens with: nothing was navigated yet. */
+  readonly focusOnMount: boolean;
   readonly children: ReactNode;
 }
 
 /** One layer of the navigator. Covered layers stay mounted, keeping state and scroll. */
-export function RoutePage({ phase, isCurrent, covered, takesFocus, children }: RoutePageProps) {
+export function RoutePage({ phase, isCurrent, covered, focusOnMount, children }: RoutePageProps) {
   const layer = useRef<HTMLDivElement>(null);
   const lastFocus = useRef<HTMLElement | null>(null);
   const wasCurrent = useRef(false);
+  const mounted = useRef(false);
 
   // Remember where focus was before the page is covered, while it still is there.
   useLayoutEffect(() => {
@@ -26,8 +28,10 @@ export function RoutePage({ phase, isCurrent, covered, takesFocus, children }: R
   useEffect(() => {
     const element = layer.current;
     const becameCurrent = isCurrent && !wasCurrent.current;
+    const firstShow = !mounted.current;
     wasCurrent.current = isCurrent;
-    if (element === null || !becameCurrent || !takesFocus) return;
+    mounted.current = true;
+    if (element === null || !becameCurrent || (firstShow && !focusOnMount)) return;
     const previous = lastFocus.current;
     const target =
       previous?.isConnected === true ? previous : (element.querySelector('h1') ?? element);
@@ -35,7 +39,7 @@ export function RoutePage({ phase, isCurrent, covered, takesFocus, children }: R
       target.setAttribute('tabindex', '-1');
     }
     target.focus({ preventScroll: true });
-  }, [isCurrent, takesFocus]);
+  }, [isCurrent, focusOnMount]);
 
   return (
     <div

@@ -1,0 +1,84 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { Typewriter, typewriterFrame } from './typewriter';
+
+const text = 'Une alimentation saine, une vie saine';
+const speedMs = 50;
+const run = text.length * speedMs; // 1850 ms
+const steps = text.length + 8;
+
+let frames: FrameRequestCallback[] = [];
+beforeEach(() => {
+  frames = [];
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+    frames.push(callback);
+    return frames.length;
+  });
+  vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** Runs the pending frame at `ms` after the first one. */
+function frameAt(ms: number) {
+  const pending = frames;
+  frames = [];
+  act(() => {
+    for (const callback of pending) callback(1000 + ms);
+  });
+}
+
+const typed = () => screen.getByTestId('typewriter-typed');
+const cursorVisible = () => typed().querySelector('span')?.style.visibility === 'visible';
+
+it.each([
+  [0, 0, false],
+  [1, 1, true],
+  [12, 12, true],
+  [37, 37, true],
+  [38, 37, false],
+  [39, 37, true],
+  [44, 37, false],
+  [45, 37, true],
+])('at step %i shows %i characters, cursor %s', (step, shown, cursor) => {
+  expect(typewriterFrame(step, text.length)).toEqual({ shown, cursor });
+});
+
+it('types the text over its run, then shows it whole with the cursor hidden for good', () => {
+  render(<Typewriter text={text} style={{}} speedMs={speedMs} />);
+  frameAt(0);
+  expect(typed().textContent).toBe('_');
+  expect(cursorVisible()).toBe(false);
+
+  // Midway through step 12: the first twelve characters and the cursor.
+  frameAt(((12.5 / steps) * run) | 0);
+  expect(typed().textContent).toBe(`${text.slice(0, 12)}_`);
+  expect(cursorVisible()).toBe(true);
+
+  frameAt(((38.5 / steps) * run) | 0);
+  expect(typed().textContent).toBe(`${text}_`);
+  expect(cursorVisible()).toBe(false);
+
+  frameAt(((39.5 / steps) * run) | 0);
+  expect(cursorVisible()).toBe(true);
+
+  frameAt(run);
+  expect(typed().textContent).toBe(`${text}_`);
+  expect(cursorVisible()).toBe(false);
+  // The run is over: no further frame is asked for.
+  expect(frames).toEqual([]);
+});
+
+it('reads as the whole text to assistive technology from the start', () => {
+  render(<Typewriter text={text} style={{}} speedMs={speedMs} />);
+  expect(screen.getByRole('text', { name: text })).toBeDefined();
+});
+
+it('counts what a reader sees as one character as one', () => {
+  render(<Typewriter text={'e\u0301t'} style={{}} speedMs={speedMs} />);
+  frameAt(0);
+  // Two characters, ten steps: at step 1 the composed "é" shows whole.
+  frameAt(((1.5 / 10) * 100) | 0);
+  expect(typed().textContent).toBe('e\u0301_');
+});

@@ -1,0 +1,86 @@
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Affordability, Complexity } from '../models/meal';
+import { renderPage, topPage } from '../test_utils';
+import { CategoryItem, cssColor } from './category_item';
+import { affordabilityLabel, complexityLabel, MealItem } from './meal_item';
+
+beforeEach(() => {
+  history.replaceState(null, '');
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** Pushes to a route the harness lacks are logged with their argument: that shows them. */
+function loggedPushes() {
+  return vi.spyOn(console, 'log').mockImplementation(() => undefined);
+}
+
+describe('CategoryItem', () => {
+  it('pushes the meal list with a map of exactly "id" then "title"', async () => {
+    renderPage('/grid', () => <CategoryItem id="c1" title="Italienne" color={0xff9c27b0} />);
+    const log = loggedPushes();
+    await userEvent.click(topPage().getByRole('button', { name: 'Italienne' }));
+    expect(log.mock.calls).toEqual([['{"id":"c1","title":"Italienne"}']]);
+  });
+
+  it.each([
+    [0xff9c27b0, 0xb3, 'rgb(156 39 176 / 0.7019607843137254)'],
+    [0xff9c27b0, undefined, 'rgb(156 39 176 / 1)'],
+    [0xff009688, 0xb3, 'rgb(0 150 136 / 0.7019607843137254)'],
+  ])('paints %s with alpha %s as %s', (color, alpha, css) => {
+    expect(cssColor(color, alpha)).toBe(css);
+  });
+
+  it('runs its gradient from the 0xB3 copy of its colour to the colour itself', () => {
+    renderPage('/grid', () => <CategoryItem id="c10" title="L'été" color={0xff009688} />);
+    const style = getComputedStyle(topPage().getByRole('button', { name: "L'été" }));
+    expect(style.backgroundImage).toMatch(
+      /^linear-gradient\(123\.69\d*deg, rgba\(0, 150, 136, 0\.702\), rgb\(0, 150, 136\)\)$/,
+    );
+  });
+});
+
+describe('MealItem', () => {
+  it.each([
+    [Complexity.Simple, 'Simple'],
+    [Complexity.Challenging, 'Challenging'],
+    [Complexity.Hard, 'Hard'],
+    // eslint-disable-next-line @typescript-eslint/no-unsafe-enum-assignment -- a value outside the enum
+    [7 as Complexity, 'Unknown'],
+  ])('labels complexity %s as %s', (value, label) => {
+    expect(complexityLabel(value)).toBe(label);
+  });
+
+  it.each([
+    [Affordability.Affordable, 'Affordable'],
+    [Affordability.Pricey, 'Pricey'],
+    [Affordability.Luxurious, 'Luxurious'],
+    // eslint-disable-next-line @typescript-eslint/no-unsafe-enum-assignment -- a value outside the enum
+    [-1 as Affordability, 'Unknown'],
+  ])('labels affordability %s as %s', (value, label) => {
+    expect(affordabilityLabel(value)).toBe(label);
+  });
+
+  it('shows its facts in whole minutes and pushes the recipe with its id', async () => {
+    const user = userEvent.setup();
+    renderPage('/list', () => (
+      <MealItem
+        id="m6"
+        title="Délicieuse mousse à l'orange"
+        imageUrl="https://cdn.pixabay.com/x.jpg"
+        duration={240}
+        complexity={Complexity.Hard}
+        affordability={Affordability.Affordable}
+      />
+    ));
+    const card = topPage().getByRole('button', { name: "Délicieuse mousse à l'orange" });
+    expect(document.getElementById(card.getAttribute('aria-describedby') ?? '')?.textContent).toBe(
+      '240 minHardAffordable',
+    );
+    const log = loggedPushes();
+    await user.click(card);
+    expect(log.mock.calls).toEqual([['m6']]);
+  });
+});
