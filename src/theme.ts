@@ -76,6 +76,7 @@ export const theme = createTheme({
           backgroundColor: primarySwatch[700],
           color: '#FFFFFF',
           fontFamily: defaultFontFamily,
+          fontSize: '1rem',
         },
       },
     },

@@ -52,7 +52,7 @@ export function SplashScreen() {
       </Box>
       <Box sx={{ height: 10 }} />
       <Box sx={{ height: 5 }} />
-      <Box lang="fr" sx={{ maxWidth: '100%' }}>
+      <Box sx={{ maxWidth: '100%' }}>
         <Typewriter text={tagline} style={taglineStyle} speedMs={50} />
       </Box>
     </Box>

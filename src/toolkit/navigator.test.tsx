@@ -137,6 +137,18 @@ describe('Navigator', () => {
     expect(screen.getByRole('button', { name: 'page /other count 0' })).toBeDefined();
   });
 
+  it('pops once for a double tap on back, so the second never leaves the app', async () => {
+    render(<Navigator routes={table()} initialRoute="/start" fallback={fallback} />);
+    const back = vi.spyOn(history, 'back');
+    act(() => {
+      navigator.pop();
+      navigator.pop();
+    });
+    await settled();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(labels()).toEqual(['page /']);
+  });
+
   it('leaves the back action on the last route to the host', async () => {
     render(<Navigator routes={table()} initialRoute="/" fallback={fallback} />);
     const back = vi.spyOn(history, 'back');

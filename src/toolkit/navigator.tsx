@@ -236,15 +236,11 @@ export function Navigator({ routes, initialRoute, fallback }: NavigatorProps) {
         history.replaceState(historyState(session, depth()), '');
       },
       pop() {
-        const stackDepth = depth();
-        if (stackDepth <= 1) return;
-        // Going through history keeps it in step with the stack; popstate does the pop.
-        if (markOf(history.state, session)?.depth === stackDepth) {
-          history.back();
-        } else {
-          popRoutes(1);
-          history.replaceState(historyState(session, depth()), '');
-        }
+        if (depth() <= 1) return;
+        popRoutes(1);
+        // Step history back too; the popstate that follows finds the stack already there.
+        if (markOf(history.state, session)?.depth === depth() + 1) history.back();
+        else history.replaceState(historyState(session, depth()), '');
       },
     };
     return { api, popTo };

@@ -20,6 +20,15 @@ export interface ScaffoldProps {
   readonly children?: ReactNode;
 }
 
+// The toolkit's own labels are English, whatever the page's language.
+function leadingButton(label: string, icon: ReactNode, onClick: () => void) {
+  return (
+    <IconButton edge="start" color="inherit" aria-label={label} lang="en" onClick={onClick}>
+      {icon}
+    </IconButton>
+  );
+}
+
 /** A page with a title bar, a body, and optionally a drawer, a bottom bar and a floating button. */
 export function Scaffold({
   title,
@@ -36,31 +45,13 @@ export function Scaffold({
 
   let leading: ReactNode = null;
   if (drawer !== undefined) {
-    leading = (
-      <IconButton
-        edge="start"
-        color="inherit"
-        aria-label="Open navigation menu"
-        onClick={() => {
-          setDrawerOpen(true);
-        }}
-      >
-        <MenuIcon />
-      </IconButton>
-    );
+    leading = leadingButton('Open navigation menu', <MenuIcon />, () => {
+      setDrawerOpen(true);
+    });
   } else if (hasRouteBelow) {
-    leading = (
-      <IconButton
-        edge="start"
-        color="inherit"
-        aria-label="Back"
-        onClick={() => {
-          navigator.pop();
-        }}
-      >
-        <ArrowBackIcon />
-      </IconButton>
-    );
+    leading = leadingButton('Back', <ArrowBackIcon />, () => {
+      navigator.pop();
+    });
   }
 
   return (
@@ -68,7 +59,7 @@ export function Scaffold({
       ref={page}
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}
     >
-      <AppBar position="static" elevation={4}>
+      <AppBar position="relative" elevation={4}>
         <Toolbar>
           {leading}
           <Typography

@@ -32,7 +32,7 @@ function buildListTile(title: string, Icon: typeof SvgIcon, onTap: () => void) {
 export function MainDrawer() {
   const navigator = useNavigator();
   return (
-    <Box component="nav" aria-label="Menu" lang="fr">
+    <Box component="nav" aria-label="Menu">
       <Box
         sx={{
           height: 120,

@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { deflateSync } from 'node:zlib';
-import type { Page, Route } from '@playwright/test';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { expect, test as base, type Locator, type Page, type Route } from '@playwright/test';
 
 const imageHosts = ['upload.wikimedia.org', 'cdn.pixabay.com'];
 
@@ -59,7 +62,10 @@ const pictures = [
   testPicture(120, 120, [200, 80, 160]), // square
 ];
 
-export type PictureMode = 'serve' | 'fail';
+export type PictureMode = 'serve' | 'fail' | 'late';
+
+/** How long a 'late' picture keeps its box waiting. */
+export const lateMs = 1500;
 
 /** Answers every request to the two image hosts; nothing leaves the machine. */
 export async function routePictures(page: Page, mode: PictureMode = 'serve') {
@@ -72,8 +78,100 @@ export async function routePictures(page: Page, mode: PictureMode = 'serve') {
       return;
     }
     const index = Buffer.from(url).reduce((sum, byte) => sum + byte, 0) % pictures.length;
-    await route.fulfill({ status: 200, contentType: 'image/png', body: pictures[index] });
+    const answer = { status: 200, contentType: 'image/png', body: pictures[index] };
+    if (mode === 'serve') {
+      await route.fulfill(answer);
+      return;
+    }
+    await sleep(lateMs);
+    // The test may be over by then, and the page gone with it.
+    await route.fulfill(answer).catch(() => undefined);
   };
   for (const host of imageHosts) await page.route(`https://${host}/**`, handler);
   return requested;
 }
+
+const allowedHosts = new Set(['127.0.0.1', ...imageHosts]);
+
+export interface PageWatch {
+  /** Requests for any host but the app's own server and the two image hosts. */
+  readonly strayRequests: string[];
+  /** Console errors and uncaught exceptions. */
+  readonly errors: string[];
+}
+
+export function watchPage(page: Page): PageWatch {
+  const watch: PageWatch = { strayRequests: [], errors: [] };
+  page.on('request', (request) => {
+    const { protocol, hostname } = new URL(request.url());
+    if (protocol === 'data:' || protocol === 'blob:') return;
+    if (!allowedHosts.has(hostname)) watch.strayRequests.push(request.url());
+  });
+  page.on('console', (message) => {
+    if (message.type() === 'error') watch.errors.push(message.text());
+  });
+  page.on('pageerror', (error) => {
+    watch.errors.push(error.message);
+  });
+  return watch;
+}
+
+/** Every test fails if its page asked for anything outside the machine. */
+export const test = base.extend<{ pageWatch: PageWatch }>({
+  pageWatch: [
+    async ({ page }, use) => {
+      const watch = watchPage(page);
+      await use(watch);
+      expect(watch.strayRequests, 'requests that would leave the machine').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** The page on top of the stack: the covered ones stay mounted but are inert. */
+export const currentPage = (page: Page): Locator => page.locator('.route-page:not([inert])');
+
+/** Every page in the navigator, covered or not, once the transitions have finished. */
+export const routePages = (page: Page): Locator => page.locator('.route-page');
+
+export const pageTitle = (page: Page): Locator =>
+  currentPage(page).getByRole('heading', { level: 1 });
+
+/** On the home page, the tiles; on a list of meals, the cards. */
+export const mainButtons = (page: Page): Locator =>
+  currentPage(page).getByRole('main').getByRole('button');
+
+export const button = (page: Page, name: string): Locator =>
+  currentPage(page).getByRole('button', { name, exact: true });
+
+/** Opens the app and waits for the home page that replaces the splash. */
+export async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(pageTitle(page)).toHaveText('Catégories', { timeout: 10_000 });
+  await expect(routePages(page)).toHaveCount(2);
+}
+
+/** The meal cards of the current page, in order, named by their titles. */
+export async function expectMealCards(page: Page, titles: readonly string[]) {
+  const cards = mainButtons(page);
+  await expect(cards).toHaveCount(titles.length);
+  for (const [index, title] of titles.entries()) {
+    await expect(cards.nth(index)).toHaveAccessibleName(title);
+  }
+}
+
+/**
+ * The outline a Material icon draws, read from the app's own icon package: production
+ * builds drop the icons' test ids, so an icon is told by its path.
+ */
+export function iconPath(name: string): string {
+  const file = createRequire(import.meta.url).resolve(`@mui/icons-material/${name}`);
+  const match = /\bd: "([^"]+)"/.exec(readFileSync(file, 'utf8'));
+  if (match === null) throw new Error(`No path found in ${file}`);
+  return match[1];
+}
+
+/** The path of the icon drawn inside `owner`. */
+export const shownIcon = (owner: Locator): Locator => owner.locator('svg path');

@@ -1,0 +1,190 @@
+import type { Page } from '@playwright/test';
+import {
+  button,
+  currentPage,
+  expect,
+  expectMealCards,
+  iconPath,
+  mainButtons,
+  pageTitle,
+  routePages,
+  routePictures,
+  shownIcon,
+  test,
+} from './fixtures';
+
+const tagline = 'Une alimentation saine, une vie saine';
+
+const categoryTitles = [
+  'Italienne',
+  'Rapide et facile',
+  'Hamburgers',
+  'Allemande',
+  'Léger et charmant',
+  'Exotique',
+  'Petit-déjeuner',
+  'asiatique',
+  'français',
+  "L'été",
+];
+
+/** Opens the app with its clock stopped, so the splash moves only when the test says. */
+async function openWithStoppedClock(page: Page) {
+  const start = new Date('2025-03-01T12:00:00Z').getTime();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 10);
+  await page.goto('/');
+  const splash = currentPage(page);
+  await expect(splash.getByRole('img', { name: 'Platterly' })).toBeVisible();
+  const typed = splash.getByTestId('typewriter-typed');
+  return {
+    typed,
+    /** The typed characters, without the cursor that always follows them. */
+    typedText: async () => ((await typed.textContent()) ?? '').replace(/_$/, ''),
+    cursorVisible: () =>
+      typed.locator('span').evaluate((cursor) => getComputedStyle(cursor).visibility === 'visible'),
+    /** Milliseconds on the page's clock; the splash was made at the first reading. */
+    now: () => page.evaluate(() => performance.now()),
+  };
+}
+
+test('a typical run: splash, a recipe starred, a filter saved', async ({ page, pageWatch }) => {
+  const pictureRequests = await routePictures(page);
+  const splash = await openWithStoppedClock(page);
+  const startedAt = await splash.now();
+
+  await page.clock.runFor(1000);
+  const early = await splash.typedText();
+  expect(early.length).toBeGreaterThan(0);
+  expect(early.length).toBeLessThan(tagline.length);
+  expect(tagline.startsWith(early)).toBe(true);
+  expect(await splash.cursorVisible()).toBe(true);
+
+  await page.clock.runFor(startedAt + 2900 - (await splash.now()));
+  expect(await splash.typedText()).toBe(tagline);
+  expect(await splash.cursorVisible()).toBe(false);
+  await expect(currentPage(page).getByRole('img', { name: 'Platterly' })).toBeVisible();
+
+  await page.clock.runFor(200);
+  await page.clock.resume();
+  await expect(pageTitle(page)).toHaveText('Catégories');
+  await expect(routePages(page)).toHaveCount(2);
+  await expect(mainButtons(page)).toHaveText(categoryTitles);
+
+  await button(page, 'Rapide et facile').tap();
+  await expect(pageTitle(page)).toHaveText('Rapide et facile');
+  await expect(button(page, 'Back')).toBeVisible();
+  await expectMealCards(page, [
+    'Spaghetti à la sauce tomate',
+    'Toast Hawaï',
+    'Hamburger classique',
+    "Salade d'asperges aux tomates cerises",
+  ]);
+  const toast = button(page, 'Toast Hawaï');
+  for (const fact of ['10 min', 'Simple', 'Affordable']) {
+    await expect(toast.getByText(fact, { exact: true })).toBeVisible();
+  }
+
+  await toast.tap();
+  await expect(pageTitle(page)).toHaveText('Toast Hawaï');
+  const recipe = currentPage(page);
+  await expect(recipe.getByRole('heading', { name: 'Ingredients' })).toBeVisible();
+  await expect(recipe.getByRole('heading', { name: 'Steps' })).toBeVisible();
+  await expect(recipe.getByText('1 tranche de jambon')).toBeVisible();
+  await expect(recipe.getByText('# 3', { exact: true })).toBeVisible();
+  const star = button(page, 'Favorite');
+  await expect(star).toHaveAttribute('aria-pressed', 'false');
+  await expect(shownIcon(star)).toHaveAttribute('d', iconPath('StarBorder'));
+  await expect(routePages(page)).toHaveCount(4);
+
+  // With the clock stopped, the star can only change if nothing waits on a timer or a frame.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await star.tap();
+  await expect(star).toHaveAttribute('aria-pressed', 'true');
+  await expect(shownIcon(star)).toHaveAttribute('d', iconPath('Star'));
+  await page.clock.resume();
+
+  await button(page, 'Back').tap();
+  await expect(pageTitle(page)).toHaveText('Rapide et facile');
+  await page.goBack();
+  await expect(pageTitle(page)).toHaveText('Catégories');
+  await button(page, 'Vos favoris').tap();
+  await expect(pageTitle(page)).toHaveText('Vos favoris');
+  await expectMealCards(page, ['Toast Hawaï']);
+
+  await button(page, 'Open navigation menu').tap();
+  await expect(currentPage(page).getByText('Hearthwell')).toBeVisible();
+  await button(page, 'Filtres').tap();
+  await expect(pageTitle(page)).toHaveText('Vos filtres');
+  const filters = currentPage(page);
+  await expect(filters.getByRole('heading', { name: 'Ajustez votre sélection de repas.' })).toBeVisible();
+  const switches = filters.getByRole('switch');
+  await expect(switches).toHaveCount(4);
+  for (const [index, name] of ['Sans gluten', 'Sans lactose', 'Végétarien', 'Vegan'].entries()) {
+    await expect(switches.nth(index)).toHaveAccessibleName(name);
+    await expect(switches.nth(index)).not.toBeChecked();
+  }
+  const vegan = filters.getByRole('switch', { name: 'Vegan' });
+  await vegan.tap();
+  await expect(vegan).toBeChecked();
+  await button(page, 'Save').tap();
+  await expect(pageTitle(page)).toHaveText('Catégories');
+  await expect(routePages(page)).toHaveCount(2);
+
+  await button(page, 'Rapide et facile').tap();
+  await expect(pageTitle(page)).toHaveText('Rapide et facile');
+  await expectMealCards(page, [
+    'Spaghetti à la sauce tomate',
+    "Salade d'asperges aux tomates cerises",
+  ]);
+
+  // The filter hides Toast Hawaï from the lists, never from the favourites.
+  await button(page, 'Back').tap();
+  await button(page, 'Vos favoris').tap();
+  await expectMealCards(page, ['Toast Hawaï']);
+
+  expect(pictureRequests.length).toBeGreaterThan(0);
+  expect(pageWatch.strayRequests).toEqual([]);
+  expect(pageWatch.errors).toEqual([]);
+});
+
+/** Runs the stopped clock until the typewriter has shown its first character. */
+async function untilTypingStarts(page: Page, typedText: () => Promise<string>) {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(20);
+      return (await typedText()).length;
+    })
+    .toBeGreaterThan(0);
+}
+
+// Bug: the typewriter spreads the whole run (typing and blinking) over 50 ms per character,
+// so each character takes about 41 ms.
+test.fixme('the tagline types one character every 50 ms', async ({ page }) => {
+  await routePictures(page);
+  const splash = await openWithStoppedClock(page);
+  await untilTypingStarts(page, splash.typedText);
+  await page.clock.runFor(200);
+  const before = (await splash.typedText()).length;
+  await page.clock.runFor(1000);
+  const typed = (await splash.typedText()).length - before;
+  expect(typed).toBeGreaterThanOrEqual(19);
+  expect(typed).toBeLessThanOrEqual(21);
+});
+
+test('once typed, the cursor blinks and then hides for good', async ({ page }) => {
+  await routePictures(page);
+  const splash = await openWithStoppedClock(page);
+  await untilTypingStarts(page, splash.typedText);
+  while ((await splash.typedText()) !== tagline) await page.clock.runFor(20);
+
+  const seen: boolean[] = [];
+  for (let elapsed = 0; elapsed < 800; elapsed += 20) {
+    seen.push(await splash.cursorVisible());
+    await page.clock.runFor(20);
+  }
+  const changes = seen.filter((visible, index) => index > 0 && visible !== seen[index - 1]);
+  expect(changes.length).toBeGreaterThanOrEqual(3);
+  expect(seen.slice(-5)).toEqual([false, false, false, false, false]);
+  expect(await splash.typedText()).toBe(tagline);
+});
