@@ -38,8 +38,9 @@ export default defineConfig({
       ],
     },
   },
+  // --bypass-lock: Vite refuses a second preview of the project, e.g. beside `npm start`.
   webServer: {
-    command: `node node_modules/vite/bin/vite.js preview --port ${port} --strictPort --host 127.0.0.1`,
+    command: `node node_modules/vite/bin/vite.js preview --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
     url: `http://127.0.0.1:${port}`,
     cwd: import.meta.dirname,
     reuseExistingServer: false,

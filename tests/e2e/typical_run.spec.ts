@@ -117,7 +117,9 @@ test('a typical run: splash, a recipe starred, a filter saved', async ({ page, p
   await button(page, 'Filtres').tap();
   await expect(pageTitle(page)).toHaveText('Vos filtres');
   const filters = currentPage(page);
-  await expect(filters.getByRole('heading', { name: 'Ajustez votre sélection de repas.' })).toBeVisible();
+  await expect(
+    filters.getByRole('heading', { name: 'Ajustez votre sélection de repas.' }),
+  ).toBeVisible();
   const switches = filters.getByRole('switch');
   await expect(switches).toHaveCount(4);
   for (const [index, name] of ['Sans gluten', 'Sans lactose', 'Végétarien', 'Vegan'].entries()) {
@@ -148,14 +150,21 @@ test('a typical run: splash, a recipe starred, a filter saved', async ({ page, p
   expect(pageWatch.errors).toEqual([]);
 });
 
-/** Runs the stopped clock until the typewriter has shown its first character. */
-async function untilTypingStarts(page: Page, typedText: () => Promise<string>) {
+/** Runs the stopped clock, a frame or so at a time, until the typed text passes `check`. */
+async function runUntil(
+  page: Page,
+  typedText: () => Promise<string>,
+  check: (text: string) => boolean,
+) {
   await expect
-    .poll(async () => {
-      await page.clock.runFor(20);
-      return (await typedText()).length;
-    })
-    .toBeGreaterThan(0);
+    .poll(
+      async () => {
+        await page.clock.runFor(20);
+        return check(await typedText());
+      },
+      { intervals: [10] },
+    )
+    .toBe(true);
 }
 
 // Bug: the typewriter spreads the whole run (typing and blinking) over 50 ms per character,
@@ -163,7 +172,7 @@ async function untilTypingStarts(page: Page, typedText: () => Promise<string>) {
 test.fixme('the tagline types one character every 50 ms', async ({ page }) => {
   await routePictures(page);
   const splash = await openWithStoppedClock(page);
-  await untilTypingStarts(page, splash.typedText);
+  await runUntil(page, splash.typedText, (text) => text.length > 0);
   await page.clock.runFor(200);
   const before = (await splash.typedText()).length;
   await page.clock.runFor(1000);
@@ -175,8 +184,7 @@ test.fixme('the tagline types one character every 50 ms', async ({ page }) => {
 test('once typed, the cursor blinks and then hides for good', async ({ page }) => {
   await routePictures(page);
   const splash = await openWithStoppedClock(page);
-  await untilTypingStarts(page, splash.typedText);
-  while ((await splash.typedText()) !== tagline) await page.clock.runFor(20);
+  await runUntil(page, splash.typedText, (text) => text === tagline);
 
   const seen: boolean[] = [];
   for (let elapsed = 0; elapsed < 800; elapsed += 20) {

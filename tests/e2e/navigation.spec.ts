@@ -1,0 +1,201 @@
+import type { Page } from '@playwright/test';
+import {
+  button,
+  currentPage,
+  expect,
+  expectMealCards,
+  mainButtons,
+  openHome,
+  pageTitle,
+  routePages,
+  routePictures,
+  test,
+} from './fixtures';
+
+const historyLength = (page: Page) => page.evaluate(() => history.length);
+
+/** The two ways a user leaves a page: the browser's (or phone's) back, and the title bar's. */
+const waysBack = [
+  {
+    name: 'browser back',
+    back: async (page: Page) => {
+      await page.goBack();
+    },
+  },
+  {
+    name: 'the Back button',
+    back: async (page: Page) => {
+      await button(page, 'Back').tap();
+    },
+  },
+];
+
+async function markFavorite(page: Page, category: string, meal: string) {
+  await button(page, category).tap();
+  await button(page, meal).tap();
+  await expect(pageTitle(page)).toHaveText(meal);
+  await button(page, 'Favorite').tap();
+  await expect(button(page, 'Favorite')).toHaveAttribute('aria-pressed', 'true');
+  await page.goBack();
+  await page.goBack();
+  await expect(pageTitle(page)).toHaveText('Catégories');
+}
+
+for (const { name, back } of waysBack) {
+  test(`${name} pops the recipe and shows the list scrolled as it was`, async ({ page }) => {
+    await routePictures(page);
+    await openHome(page);
+    await button(page, 'Rapide et facile').tap();
+    await expect(pageTitle(page)).toHaveText('Rapide et facile');
+    const list = currentPage(page).getByRole('main');
+    const scrolled = await list.evaluate((element) => {
+      element.scrollTo(0, 400);
+      return element.scrollTop;
+    });
+    expect(scrolled).toBeGreaterThan(200);
+
+    await button(page, "Salade d'asperges aux tomates cerises").tap();
+    await expect(pageTitle(page)).toHaveText("Salade d'asperges aux tomates cerises");
+    await expect(routePages(page)).toHaveCount(4);
+    await back(page);
+
+    await expect(pageTitle(page)).toHaveText('Rapide et facile');
+    await expect(routePages(page)).toHaveCount(3);
+    expect(
+      await currentPage(page)
+        .getByRole('main')
+        .evaluate((element) => element.scrollTop),
+    ).toBe(scrolled);
+  });
+}
+
+test('a recipe opened from the favourites returns to the favourites tab', async ({ page }) => {
+  await routePictures(page);
+  await openHome(page);
+  await markFavorite(page, 'Exotique', "Délicieuse mousse à l'orange");
+  await button(page, 'Vos favoris').tap();
+  await button(page, "Délicieuse mousse à l'orange").tap();
+  await expect(pageTitle(page)).toHaveText("Délicieuse mousse à l'orange");
+  await page.goBack();
+  await expect(pageTitle(page)).toHaveText('Vos favoris');
+  await expectMealCards(page, ["Délicieuse mousse à l'orange"]);
+});
+
+test('back from the home page shows the untouched first home, then leaves the app', async ({
+  page,
+}) => {
+  await routePictures(page);
+  await openHome(page);
+  await button(page, 'Vos favoris').tap();
+  await expect(pageTitle(page)).toHaveText('Vos favoris');
+
+  await page.goBack();
+  await expect(routePages(page)).toHaveCount(1);
+  await expect(pageTitle(page)).toHaveText('Catégories');
+  await expect(mainButtons(page)).toHaveCount(10);
+
+  await page.goBack();
+  expect(page.url()).not.toContain('127.0.0.1');
+});
+
+test('forward after back leads nowhere: the discarded page stays gone', async ({ page }) => {
+  await routePictures(page);
+  await openHome(page);
+  await button(page, 'Hamburgers').tap();
+  await expect(pageTitle(page)).toHaveText('Hamburgers');
+  await page.goBack();
+  await expect(routePages(page)).toHaveCount(2);
+
+  await page.goForward();
+  await expect(pageTitle(page)).toHaveText('Catégories');
+  await expect(routePages(page)).toHaveCount(2);
+  // The navigator stepped back again, so back still leads to the first home.
+  await page.goBack();
+  await expect(routePages(page)).toHaveCount(1);
+  await expect(pageTitle(page)).toHaveText('Catégories');
+});
+
+for (const { entry, title } of [
+  { entry: 'Repas', title: 'Catégories' },
+  { entry: 'Filtres', title: 'Vos filtres' },
+]) {
+  test(`the drawer's ${entry} replaces the home page without a history entry`, async ({ page }) => {
+    await routePictures(page);
+    await openHome(page);
+    // Tells the page left behind from the first home, which shows the categories.
+    await button(page, 'Vos favoris').tap();
+    await expect(pageTitle(page)).toHaveText('Vos favoris');
+    const before = await historyLength(page);
+
+    await button(page, 'Open navigation menu').tap();
+    await button(page, entry).tap();
+    await expect(pageTitle(page)).toHaveText(title);
+    await expect(routePages(page)).toHaveCount(2);
+    expect(await historyLength(page)).toBe(before);
+
+    await page.goBack();
+    await expect(routePages(page)).toHaveCount(1);
+    await expect(pageTitle(page)).toHaveText('Catégories');
+    await expect(mainButtons(page)).toHaveCount(10);
+  });
+}
+
+test('saving the filters swaps the filters page for a home page, back leads to the first', async ({
+  page,
+}) => {
+  await routePictures(page);
+  await openHome(page);
+  const before = await historyLength(page);
+  await button(page, 'Open navigation menu').tap();
+  await button(page, 'Filtres').tap();
+  await expect(pageTitle(page)).toHaveText('Vos filtres');
+  await currentPage(page).getByRole('switch', { name: 'Sans gluten' }).tap();
+  await button(page, 'Save').tap();
+
+  await expect(pageTitle(page)).toHaveText('Catégories');
+  await expect(routePages(page)).toHaveCount(2);
+  expect(await historyLength(page)).toBe(before);
+
+  await page.goBack();
+  await expect(routePages(page)).toHaveCount(1);
+  await expect(pageTitle(page)).toHaveText('Catégories');
+});
+
+const keyboardWaysBack = [
+  waysBack[0],
+  {
+    name: 'the Back button',
+    back: async (page: Page) => {
+      await button(page, 'Back').focus();
+      await page.keyboard.press('Enter');
+    },
+  },
+];
+
+for (const { name, back } of keyboardWaysBack) {
+  test(`focus goes to each new page's title, and ${name} gives it back to what was pressed`, async ({
+    page,
+  }) => {
+    await routePictures(page);
+    await openHome(page);
+    const tile = button(page, 'Petit-déjeuner');
+    await tile.focus();
+    await page.keyboard.press('Enter');
+    await expect(pageTitle(page)).toHaveText('Petit-déjeuner');
+    await expect(pageTitle(page)).toBeFocused();
+
+    const card = button(page, 'Crêpes');
+    await card.focus();
+    await page.keyboard.press('Enter');
+    await expect(pageTitle(page)).toHaveText('Crêpes');
+    await expect(pageTitle(page)).toBeFocused();
+
+    await back(page);
+    await expect(pageTitle(page)).toHaveText('Petit-déjeuner');
+    await expect(button(page, 'Crêpes')).toBeFocused();
+
+    await back(page);
+    await expect(pageTitle(page)).toHaveText('Catégories');
+    await expect(button(page, 'Petit-déjeuner')).toBeFocused();
+  });
+}
