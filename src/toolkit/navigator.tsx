@@ -254,7 +254,10 @@ export function Navigator({ routes, initialRoute, fallback }: NavigatorProps) {
     }
     const onPopState = (event: PopStateEvent) => {
       const mark = markOf(event.state, session);
-      if (mark !== null) popTo(mark.depth);
+      // An entry this load did not make (left by an earlier load, or a typed fragment)
+      // is stepped over, so each back press does something the user can see.
+      if (mark === null) history.back();
+      else popTo(mark.depth);
     };
     addEventListener('popstate', onPopState);
     const pending = timers.current;

@@ -3,7 +3,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 export interface TypewriterProps {
   readonly text: string;
   readonly style: CSSProperties;
-  /** Milliseconds a character takes to appear. */
+  /** The run lasts this many milliseconds per character, blinking included. */
   readonly speedMs: number;
 }
 

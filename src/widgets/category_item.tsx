@@ -48,7 +48,11 @@ export function CategoryItem({ id, title, color }: CategoryItemProps) {
         '& .MuiTouchRipple-root': { color: 'primary.main' },
       }}
     >
-      <Typography variant="title" component="span" sx={{ hyphens: 'auto', overflowWrap: 'anywhere' }}>
+      <Typography
+        variant="title"
+        component="span"
+        sx={{ hyphens: 'auto', overflowWrap: 'anywhere' }}
+      >
         {title}
       </Typography>
     </ButtonBase>

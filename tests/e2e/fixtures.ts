@@ -133,8 +133,23 @@ export { expect };
 /** The page on top of the stack: the covered ones stay mounted but are inert. */
 export const currentPage = (page: Page): Locator => page.locator('.route-page:not([inert])');
 
-/** Every page in the navigator, covered or not, once the transitions have finished. */
+/** Every page the navigator holds: the covered ones, and a leaving one until it is dropped. */
 export const routePages = (page: Page): Locator => page.locator('.route-page');
+
+/** Waits until no page is sliding in or out. */
+export async function transitionsDone(page: Page) {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.route-page')].every(
+      (layer) => layer.getAnimations().length === 0,
+    ),
+  );
+}
+
+export async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (found === null) throw new Error(`${locator.toString()} has no box`);
+  return found;
+}
 
 export const pageTitle = (page: Page): Locator =>
   currentPage(page).getByRole('heading', { level: 1 });
@@ -151,6 +166,7 @@ export async function openHome(page: Page) {
   await page.goto('/');
   await expect(pageTitle(page)).toHaveText('Catégories', { timeout: 10_000 });
   await expect(routePages(page)).toHaveCount(2);
+  await transitionsDone(page);
 }
 
 /** The meal cards of the current page, in order, named by their titles. */

@@ -10,6 +10,7 @@ import {
   routePages,
   routePictures,
   test,
+  transitionsDone,
 } from './fixtures';
 
 const historyLength = (page: Page) => page.evaluate(() => history.length);
@@ -47,15 +48,15 @@ for (const { name, back } of waysBack) {
     await openHome(page);
     await button(page, 'Rapide et facile').tap();
     await expect(pageTitle(page)).toHaveText('Rapide et facile');
+    // A tap while the page still slides in could scroll the card into view by itself.
+    await transitionsDone(page);
     const list = currentPage(page).getByRole('main');
-    const scrolled = await list.evaluate((element) => {
-      element.scrollTo(0, 400);
-      return element.scrollTop;
+    await list.evaluate((element) => {
+      element.scrollTo(0, 300);
     });
-    expect(scrolled).toBeGreaterThan(200);
-
-    await button(page, "Salade d'asperges aux tomates cerises").tap();
-    await expect(pageTitle(page)).toHaveText("Salade d'asperges aux tomates cerises");
+    // The third card is then in full view, so the tap itself scrolls nothing.
+    await button(page, 'Hamburger classique').tap();
+    await expect(pageTitle(page)).toHaveText('Hamburger classique');
     await expect(routePages(page)).toHaveCount(4);
     await back(page);
 
@@ -65,7 +66,7 @@ for (const { name, back } of waysBack) {
       await currentPage(page)
         .getByRole('main')
         .evaluate((element) => element.scrollTop),
-    ).toBe(scrolled);
+    ).toBe(300);
   });
 }
 
@@ -199,3 +200,39 @@ for (const { name, back } of keyboardWaysBack) {
     await expect(button(page, 'Petit-déjeuner')).toBeFocused();
   });
 }
+
+test('back during the splash lands on the home page for good', async ({ page }) => {
+  await routePictures(page);
+  const start = new Date('2025-03-01T12:00:00Z').getTime();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 10);
+  await page.goto('/');
+  await expect(currentPage(page).getByRole('img', { name: 'Platterly' })).toBeVisible();
+  await page.clock.runFor(1000);
+
+  await page.goBack();
+  await expect(pageTitle(page)).toHaveText('Catégories');
+  // Long past the splash's three seconds: it must not come back to replace anything.
+  await page.clock.runFor(5000);
+  await expect(routePages(page)).toHaveCount(1);
+  await expect(pageTitle(page)).toHaveText('Catégories');
+  await page.clock.resume();
+
+  await page.goBack();
+  expect(page.url()).not.toContain('127.0.0.1');
+});
+
+// A reload leaves the earlier load's entries behind; back must not stall on them.
+test('after a reload, two back presses still leave the app', async ({ page }) => {
+  await routePictures(page);
+  await openHome(page);
+  await page.reload();
+  await expect(pageTitle(page)).toHaveText('Catégories', { timeout: 10_000 });
+  await expect(routePages(page)).toHaveCount(2);
+
+  await page.goBack();
+  await expect(routePages(page)).toHaveCount(1);
+  await page.goBack();
+  // The earlier load's entry is stepped over on its own, a moment later.
+  await expect.poll(() => page.url()).not.toContain('127.0.0.1');
+});

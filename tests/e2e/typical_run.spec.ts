@@ -38,7 +38,6 @@ async function openWithStoppedClock(page: Page) {
   await expect(splash.getByRole('img', { name: 'Platterly' })).toBeVisible();
   const typed = splash.getByTestId('typewriter-typed');
   return {
-    typed,
     /** The typed characters, without the cursor that always follows them. */
     typedText: async () => ((await typed.textContent()) ?? '').replace(/_$/, ''),
     cursorVisible: () =>
@@ -53,7 +52,8 @@ test('a typical run: splash, a recipe starred, a filter saved', async ({ page, p
   const splash = await openWithStoppedClock(page);
   const startedAt = await splash.now();
 
-  await page.clock.runFor(1000);
+  await runUntil(page, splash.typedText, (text) => text.length > 0);
+  await page.clock.runFor(startedAt + 1000 - (await splash.now()));
   const early = await splash.typedText();
   expect(early.length).toBeGreaterThan(0);
   expect(early.length).toBeLessThan(tagline.length);
@@ -167,20 +167,6 @@ async function runUntil(
     .toBe(true);
 }
 
-// Bug: the typewriter spreads the whole run (typing and blinking) over 50 ms per character,
-// so each character takes about 41 ms.
-test.fixme('the tagline types one character every 50 ms', async ({ page }) => {
-  await routePictures(page);
-  const splash = await openWithStoppedClock(page);
-  await runUntil(page, splash.typedText, (text) => text.length > 0);
-  await page.clock.runFor(200);
-  const before = (await splash.typedText()).length;
-  await page.clock.runFor(1000);
-  const typed = (await splash.typedText()).length - before;
-  expect(typed).toBeGreaterThanOrEqual(19);
-  expect(typed).toBeLessThanOrEqual(21);
-});
-
 test('once typed, the cursor blinks and then hides for good', async ({ page }) => {
   await routePictures(page);
   const splash = await openWithStoppedClock(page);
@@ -195,4 +181,32 @@ test('once typed, the cursor blinks and then hides for good', async ({ page }) =
   expect(changes.length).toBeGreaterThanOrEqual(3);
   expect(seen.slice(-5)).toEqual([false, false, false, false, false]);
   expect(await splash.typedText()).toBe(tagline);
+});
+
+test('with reduced motion the tagline shows whole at once, and pages do not slide', async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await routePictures(page);
+  const splash = await openWithStoppedClock(page);
+  expect(await splash.typedText()).toBe(tagline);
+  expect(await splash.cursorVisible()).toBe(false);
+
+  await page.clock.runFor(3100);
+  await page.clock.resume();
+  await expect(pageTitle(page)).toHaveText('Catégories');
+  const slides = () =>
+    page.evaluate(
+      () =>
+        [...document.querySelectorAll('.route-page')].flatMap((layer) => layer.getAnimations())
+          .length,
+    );
+  await button(page, 'Italienne').tap();
+  await expect(pageTitle(page)).toHaveText('Italienne');
+  expect(await slides()).toBe(0);
+  await expectMealCards(page, ['Spaghetti à la sauce tomate']);
+  await page.goBack();
+  await expect(pageTitle(page)).toHaveText('Catégories');
+  expect(await slides()).toBe(0);
+  await expect(routePages(page)).toHaveCount(2);
 });

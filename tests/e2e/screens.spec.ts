@@ -1,0 +1,293 @@
+import type { Locator, Page } from '@playwright/test';
+import {
+  box,
+  button,
+  currentPage,
+  expect,
+  expectMealCards,
+  mainButtons,
+  openHome,
+  pageTitle,
+  routePictures,
+  test,
+  transitionsDone,
+} from './fixtures';
+
+interface Rgba {
+  readonly r: number;
+  readonly g: number;
+  readonly b: number;
+  readonly a: number;
+}
+
+/** Reads a computed `rgb()` / `rgba()` colour. */
+function parseColor(css: string): Rgba {
+  const match = /^rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)$/.exec(css.trim());
+  if (match === null) throw new Error(`Not a computed colour: ${css}`);
+  const [r, g, b] = [match[1], match[2], match[3]].map(Number);
+  const alpha = match.at(4);
+  return { r, g, b, a: alpha === undefined ? 1 : Number(alpha) };
+}
+
+const style = (locator: Locator, property: string) =>
+  locator.evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
+
+/** Opens a category, then one of its meals. */
+async function openMeal(page: Page, category: string, meal: string) {
+  await button(page, category).tap();
+  await button(page, meal).tap();
+  await expect(pageTitle(page)).toHaveText(meal);
+  // Boxes measured while the page slides in would be off by the slide.
+  await transitionsDone(page);
+}
+
+test.describe('the categories grid', () => {
+  // 490 and 491 sit either side of the step from two columns to three.
+  for (const width of [320, 412, 465, 466, 490, 491, 800, 1280]) {
+    test(`lays out 3:2 tiles in even columns at ${width} px`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 915 });
+      await routePictures(page);
+      await openHome(page);
+
+      const content = width - 50;
+      const columns = Math.ceil(content / 220);
+      const tileWidth = (content - 20 * (columns - 1)) / columns;
+      const tileHeight = tileWidth / 1.5;
+      const top = (await box(currentPage(page).getByRole('main'))).y + 25;
+
+      const tiles = mainButtons(page);
+      await expect(tiles).toHaveCount(10);
+      for (let index = 0; index < 10; index++) {
+        const tile = await box(tiles.nth(index));
+        const column = index % columns;
+        const row = Math.floor(index / columns);
+        expect(tile.x).toBeCloseTo(25 + column * (tileWidth + 20), 0);
+        expect(tile.y).toBeCloseTo(top + row * (tileHeight + 20), 0);
+        expect(tile.width).toBeCloseTo(tileWidth, 0);
+        expect(tile.height).toBeCloseTo(tileHeight, 0);
+        expect(tile.width / tile.height).toBeCloseTo(1.5, 2);
+      }
+    });
+  }
+
+  test('each tile fades from its colour at 70 % to the full colour, top left to bottom right', async ({
+    page,
+  }) => {
+    await routePictures(page);
+    await openHome(page);
+    const tiles = mainButtons(page);
+    await expect(tiles).toHaveCount(10);
+    for (const tile of await tiles.all()) {
+      const gradient = await style(tile, 'background-image');
+      const match = /^linear-gradient\(([\d.]+)deg, (rgba?\([^)]*\)), (rgba?\([^)]*\))\)$/.exec(
+        gradient,
+      );
+      if (match === null) throw new Error(`Not a two-colour gradient: ${gradient}`);
+      const angle = Number(match[1]);
+      expect(angle).toBeGreaterThan(90);
+      expect(angle).toBeLessThan(180);
+      const [from, to] = [parseColor(match[2]), parseColor(match[3])];
+      expect(from.a).toBeCloseTo(0xb3 / 0xff, 2);
+      expect(to.a).toBe(1);
+      expect({ ...from, a: 1 }).toEqual(to);
+    }
+    for (const [title, color] of [
+      ['Italienne', 'rgb(156, 39, 176)'],
+      ['Allemande', 'rgb(255, 193, 7)'],
+      ["L'été", 'rgb(0, 150, 136)'],
+    ]) {
+      expect(await style(button(page, title), 'background-image')).toContain(color);
+    }
+  });
+
+  test('the bottom bar labels only the selected tab', async ({ page }) => {
+    await routePictures(page);
+    await openHome(page);
+    const labelOpacity = (name: string) =>
+      button(page, name)
+        .getByText(name, { exact: true })
+        .evaluate((label) => getComputedStyle(label).opacity);
+    for (const [selected, other] of [
+      ['Catégories', 'Vos favoris'],
+      ['Vos favoris', 'Catégories'],
+    ]) {
+      await button(page, selected).tap();
+      await expect(pageTitle(page)).toHaveText(selected);
+      await expect.poll(() => labelOpacity(selected)).toBe('1');
+      await expect.poll(() => labelOpacity(other)).toBe('0');
+    }
+  });
+});
+
+test('a meal card: a 250 px picture across the card, the title on a dark band', async ({
+  page,
+}) => {
+  await routePictures(page);
+  await openHome(page);
+  await button(page, 'Rapide et facile').tap();
+  await expect(pageTitle(page)).toHaveText('Rapide et facile');
+  await transitionsDone(page);
+
+  for (const title of ['Spaghetti à la sauce tomate', 'Toast Hawaï']) {
+    const card = button(page, title);
+    const picture = card.locator('img').locator('..');
+    const pictureBox = await box(picture);
+    const cardBox = await box(card);
+    expect(pictureBox.height).toBeCloseTo(250, 0);
+    expect(pictureBox.width).toBeCloseTo(cardBox.width, 0);
+    expect(pictureBox.x).toBeCloseTo(cardBox.x, 0);
+    expect(pictureBox.y).toBeCloseTo(cardBox.y, 0);
+
+    const band = card.getByText(title, { exact: true }).locator('..');
+    const bandBox = await box(band);
+    expect(bandBox.x - pictureBox.x).toBeCloseTo(12, 0);
+    expect(pictureBox.x + pictureBox.width - (bandBox.x + bandBox.width)).toBeCloseTo(10, 0);
+    expect(pictureBox.y + pictureBox.height - (bandBox.y + bandBox.height)).toBeCloseTo(10, 0);
+    const shade = parseColor(await style(band, 'background-color'));
+    expect({ r: shade.r, g: shade.g, b: shade.b }).toEqual({ r: 0, g: 0, b: 0 });
+    expect(shade.a).toBeCloseTo(0.54, 2);
+  }
+});
+
+test.describe('the recipe page', () => {
+  for (const { width, boxWidth } of [
+    { width: 412, boxWidth: 300 },
+    { width: 280, boxWidth: 280 },
+  ]) {
+    test(`at ${width} px: a page-wide 300 px picture and two centred ${boxWidth} x 200 boxes`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 915 });
+      await routePictures(page);
+      await openHome(page);
+      await openMeal(page, 'Italienne', 'Spaghetti à la sauce tomate');
+      const recipe = currentPage(page);
+
+      const picture = await box(recipe.getByRole('main').locator('img').locator('..'));
+      expect(picture.height).toBeCloseTo(300, 0);
+      expect(picture.width).toBeCloseTo(width, 0);
+      expect(picture.x).toBeCloseTo(0, 0);
+
+      for (const section of ['Ingredients', 'Steps']) {
+        const heading = recipe.getByRole('heading', { name: section });
+        const panel = await box(heading.locator('xpath=following-sibling::*[1]'));
+        expect(panel.width).toBeCloseTo(boxWidth, 0);
+        expect(panel.height).toBeCloseTo(200, 0);
+        expect(panel.x + panel.width / 2).toBeCloseTo(width / 2, 0);
+        expect(panel.y).toBeGreaterThan((await box(heading)).y);
+      }
+      const star = await box(button(page, 'Favorite'));
+      expect(star.width).toBeCloseTo(56, 0);
+      expect(star.height).toBeCloseTo(56, 0);
+    });
+  }
+
+  test('long lists scroll inside their boxes', async ({ page }) => {
+    await routePictures(page);
+    await openHome(page);
+    await openMeal(page, 'français', 'soufflé au chocolat');
+    const recipe = currentPage(page);
+    await expect(recipe.getByText(/^# \d+$/)).toHaveCount(17);
+
+    for (const { section, last } of [
+      { section: 'Ingredients', last: recipe.getByRole('listitem').nth(11) },
+      { section: 'Steps', last: recipe.getByText('# 17', { exact: true }) },
+    ]) {
+      const panel = recipe
+        .getByRole('heading', { name: section })
+        .locator('xpath=following-sibling::*[1]');
+      await expect(panel.getByRole('listitem').first()).toBeVisible();
+      const { scrollHeight, clientHeight } = await panel.evaluate((element) => ({
+        scrollHeight: element.scrollHeight,
+        clientHeight: element.clientHeight,
+      }));
+      expect(scrollHeight).toBeGreaterThan(clientHeight);
+
+      await last.scrollIntoViewIfNeeded();
+      expect(await panel.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+      const panelBox = await box(panel);
+      const lastBox = await box(last);
+      expect(panelBox.height).toBeCloseTo(200, 0);
+      expect(lastBox.y).toBeGreaterThanOrEqual(panelBox.y);
+      expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(panelBox.y + panelBox.height);
+    }
+    await expect(recipe.getByRole('list').first().getByRole('listitem')).toHaveCount(12);
+  });
+});
+
+test.describe('favourites', () => {
+  test('are listed in the order they were marked, and an unmarked one leaves the list', async ({
+    page,
+  }) => {
+    await routePictures(page);
+    await openHome(page);
+    for (const [category, meal] of [
+      ['Allemande', 'Wiener Schnitzel'],
+      ['Italienne', 'Spaghetti à la sauce tomate'],
+    ]) {
+      await openMeal(page, category, meal);
+      await button(page, 'Favorite').tap();
+      await page.goBack();
+      await page.goBack();
+    }
+    await button(page, 'Vos favoris').tap();
+    await expectMealCards(page, ['Wiener Schnitzel', 'Spaghetti à la sauce tomate']);
+
+    await button(page, 'Wiener Schnitzel').tap();
+    await button(page, 'Favorite').tap();
+    await expect(button(page, 'Favorite')).toHaveAttribute('aria-pressed', 'false');
+    await page.goBack();
+    await expectMealCards(page, ['Spaghetti à la sauce tomate']);
+  });
+
+  test('unmarking the only favourite brings the hint back', async ({ page }) => {
+    await routePictures(page);
+    await openHome(page);
+    const hint = currentPage(page).getByText('You have yet to add a Favorite - start adding some!');
+    await button(page, 'Vos favoris').tap();
+    await expect(hint).toBeVisible();
+
+    await button(page, 'Catégories').tap();
+    await openMeal(page, 'Petit-déjeuner', 'Crêpes');
+    await button(page, 'Favorite').tap();
+    await page.goBack();
+    await page.goBack();
+    await button(page, 'Vos favoris').tap();
+    await expect(hint).toBeHidden();
+    await button(page, 'Crêpes').tap();
+    await button(page, 'Favorite').tap();
+    await expect(button(page, 'Favorite')).toHaveAttribute('aria-pressed', 'false');
+    await page.goBack();
+
+    await expect(pageTitle(page)).toHaveText('Vos favoris');
+    await expect(hint).toBeVisible();
+    await expect(mainButtons(page)).toHaveCount(0);
+  });
+});
+
+test.describe('the theme', () => {
+  for (const media of [
+    {},
+    { colorScheme: 'dark' },
+    { contrast: 'more' },
+    { colorScheme: 'dark', contrast: 'more' },
+  ] as const) {
+    test(`stays the same with ${JSON.stringify(media)}`, async ({ page }) => {
+      await page.emulateMedia(media);
+      await routePictures(page);
+      await openHome(page);
+      const header = currentPage(page).getByRole('banner');
+      expect(await style(header, 'background-color')).toBe('rgb(233, 30, 99)');
+      expect(await style(pageTitle(page), 'color')).toBe('rgb(255, 255, 255)');
+      expect(await style(currentPage(page), 'background-color')).toBe('rgb(255, 254, 229)');
+
+      await button(page, 'Vos favoris').tap();
+      const hint = currentPage(page).getByText(
+        'You have yet to add a Favorite - start adding some!',
+      );
+      expect(await style(hint, 'color')).toBe('rgb(20, 51, 51)');
+      expect(await style(hint, 'font-family')).toContain('Raleway');
+      expect(await style(page.locator('body'), 'background-color')).toBe('rgb(255, 254, 229)');
+    });
+  }
+});
