@@ -8,7 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { RoutePage } from './route_page';
+import { RoutePage, transitionMs } from './route_page';
 import './navigator.css';
 
 export type RouteBuilder = () => ReactNode;
@@ -44,8 +44,6 @@ interface RouteEntry {
   /** Routes of the initial stack take no focus: nothing was navigated yet. */
   readonly initial: boolean;
 }
-
-export const transitionMs = { enter: 300, leave: 250 } as const;
 
 let lastKey = 0;
 const newKey = () => ++lastKey;
@@ -103,12 +101,13 @@ interface HistoryMark {
 }
 const historyKey = 'navigator';
 
-function markOf(state: unknown, session: string): HistoryMark | null {
+/** The depth an entry of this load's stack was marked with; null for any other entry. */
+function depthOf(state: unknown, session: string): number | null {
   if (typeof state !== 'object' || state === null || !(historyKey in state)) return null;
   const mark = (state as Record<string, unknown>)[historyKey];
   if (typeof mark !== 'object' || mark === null) return null;
   const { session: markSession, depth } = mark as Partial<HistoryMark>;
-  return markSession === session && typeof depth === 'number' ? { session, depth } : null;
+  return markSession === session && typeof depth === 'number' ? depth : null;
 }
 
 function historyState(session: string, depth: number) {
@@ -239,7 +238,7 @@ export function Navigator({ routes, initialRoute, fallback }: NavigatorProps) {
         if (depth() <= 1) return;
         popRoutes(1);
         // Step history back too; the popstate that follows finds the stack already there.
-        if (markOf(history.state, session)?.depth === depth() + 1) history.back();
+        if (depthOf(history.state, session) === depth() + 1) history.back();
         else history.replaceState(historyState(session, depth()), '');
       },
     };
@@ -248,16 +247,16 @@ export function Navigator({ routes, initialRoute, fallback }: NavigatorProps) {
 
   useEffect(() => {
     const depth = entriesRef.current.filter(onStack).length;
-    if (markOf(history.state, session) === null) {
+    if (depthOf(history.state, session) === null) {
       history.replaceState(historyState(session, 1), '');
       for (let d = 2; d <= depth; d++) history.pushState(historyState(session, d), '');
     }
     const onPopState = (event: PopStateEvent) => {
-      const mark = markOf(event.state, session);
+      const depth = depthOf(event.state, session);
       // An entry this load did not make (left by an earlier load, or a typed fragment)
       // is stepped over, so each back press does something the user can see.
-      if (mark === null) history.back();
-      else popTo(mark.depth);
+      if (depth === null) history.back();
+      else popTo(depth);
     };
     addEventListener('popstate', onPopState);
     const pending = timers.current;

@@ -1,5 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 
+export const transitionMs = { enter: 300, leave: 250 } as const;
+
 export interface RoutePageProps {
   readonly phase: 'entering' | 'shown' | 'leaving' | 'replaced';
   readonly isCurrent: boolean;
@@ -46,7 +48,10 @@ export function RoutePage({ phase, isCurrent, covered, focusOnMount, children }:
       ref={layer}
       className={`route-page route-page--${phase}`}
       inert={!isCurrent}
-      style={covered ? { visibility: 'hidden' } : undefined}
+      style={{
+        visibility: covered ? 'hidden' : undefined,
+        animationDuration: `${phase === 'leaving' ? transitionMs.leave : transitionMs.enter}ms`,
+      }}
     >
       {children}
     </div>
