@@ -1,0 +1,217 @@
+import { phoneContext, titleShown, topPage } from './browser.mjs';
+
+const frameMs = 1000 / 60;
+const transitionMs = 300;
+
+/**
+ * Runs in the page from its first script on: keeps the Event Timing entries of taps, and
+ * can record frame times, so both are read from the page's own clock.
+ */
+function installProbes() {
+  const entries = [];
+  const keep = (list) => {
+    for (const { name, interactionId, duration } of list) {
+      entries.push({ name, interactionId, duration });
+    }
+  };
+  const observer = new PerformanceObserver((list) => keep(list.getEntries()));
+  observer.observe({ type: 'event', durationThreshold: 16, buffered: true });
+  const tapEvents = new Set(['pointerdown', 'pointerup', 'click']);
+  const frames = { times: [], tapAt: null, recording: false };
+
+  window.__bench = {
+    reset() {
+      keep(observer.takeRecords());
+      entries.length = 0;
+    },
+    /** The longest event of any interaction since the reset; 0 when all stayed under 16 ms. */
+    worstInteraction() {
+      keep(observer.takeRecords());
+      const taps = entries.filter((e) => e.interactionId > 0 || tapEvents.has(e.name));
+      return Math.max(0, ...taps.map((e) => e.duration));
+    },
+    startFrames() {
+      Object.assign(frames, { times: [], tapAt: null, recording: true });
+      addEventListener(
+        'pointerdown',
+        (event) => {
+          frames.tapAt = event.timeStamp;
+        },
+        { capture: true, once: true },
+      );
+      requestAnimationFrame(function tick(time) {
+        frames.times.push(time);
+        if (frames.recording) requestAnimationFrame(tick);
+      });
+    },
+    stopFrames() {
+      frames.recording = false;
+      return { times: frames.times, tapAt: frames.tapAt };
+    },
+  };
+}
+
+const button = (page, name) => topPage(page).getByRole('button', { name, exact: true });
+
+const tap = (page, name) => button(page, name).tap();
+
+/**
+ * Waits until no page is sliding and no drawer or ripple is moving, then two frames more,
+ * so the next tap starts on a quiet page and pending Event Timing entries are delivered.
+ */
+async function settle(page) {
+  await page.waitForFunction(() => {
+    const layers = [...document.querySelectorAll('.route-page')];
+    const moving = layers.some((layer) => !layer.classList.contains('route-page--shown'));
+    const running = document
+      .getAnimations()
+      .some(
+        (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+      );
+    return !moving && !running;
+  });
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50)));
+      }),
+  );
+}
+
+/** Opens the app at phone size with a 4x slower CPU, past the splash, on the home grid. */
+async function openSlowHome(browser, origin) {
+  const context = await phoneContext(browser, origin);
+  const page = await context.newPage();
+  await page.addInitScript(installProbes);
+  await page.goto('/');
+  await titleShown(page, 'Catégories');
+  await settle(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page };
+}
+
+/** The worst interaction of `act` in each of `runs` runs; `tidy` undoes each run. */
+async function interactionRuns(page, { prepare, act, tidy }, runs) {
+  const worst = [];
+  for (let run = 0; run < runs; run++) {
+    await prepare?.();
+    await settle(page);
+    await page.evaluate(() => window.__bench.reset());
+    await act(run);
+    await settle(page);
+    worst.push(await page.evaluate(() => window.__bench.worstInteraction()));
+    await tidy?.();
+    await settle(page);
+  }
+  return worst;
+}
+
+const scenarios = (page) => ({
+  tileTap: {
+    act: async () => {
+      await tap(page, 'Italienne');
+      await titleShown(page, 'Italienne');
+    },
+    tidy: async () => {
+      await tap(page, 'Back');
+      await titleShown(page, 'Catégories');
+    },
+  },
+  // Home, home, a category, a recipe: four routes on the stack, three of them covered.
+  starTap: {
+    enter: async () => {
+      await tap(page, 'Rapide et facile');
+      await titleShown(page, 'Rapide et facile');
+      await settle(page);
+      await tap(page, 'Toast Hawaï');
+      await titleShown(page, 'Toast Hawaï');
+      const layers = await page.locator('.route-page').count();
+      if (layers !== 4) throw new Error(`expected 4 routes on the stack, found ${layers}`);
+    },
+    act: async (run) => {
+      await tap(page, 'Favorite');
+      const pressed = run % 2 === 0 ? 'true' : 'false';
+      await topPage(page)
+        .locator(`button[aria-label="Favorite"][aria-pressed="${pressed}"]`)
+        .waitFor();
+    },
+    leave: async () => {
+      for (const title of ['Rapide et facile', 'Catégories']) {
+        await tap(page, 'Back');
+        await titleShown(page, title);
+        await settle(page);
+      }
+    },
+  },
+  tabSwitch: {
+    act: async () => {
+      await tap(page, 'Vos favoris');
+      await titleShown(page, 'Vos favoris');
+      await settle(page);
+      await tap(page, 'Catégories');
+      await titleShown(page, 'Catégories');
+    },
+  },
+  saveFilters: {
+    prepare: async () => {
+      await tap(page, 'Open navigation menu');
+      await settle(page);
+      await tap(page, 'Filtres');
+      await titleShown(page, 'Vos filtres');
+    },
+    act: async () => {
+      await tap(page, 'Save');
+      await titleShown(page, 'Catégories');
+    },
+  },
+});
+
+/** Interaction to next paint, in ms, of each run of each scenario at 4x CPU slowdown. */
+export async function interactionFigures(browser, origin, runs) {
+  const { context, page } = await openSlowHome(browser, origin);
+  try {
+    const figures = {};
+    for (const [name, scenario] of Object.entries(scenarios(page))) {
+      await scenario.enter?.();
+      figures[name] = await interactionRuns(page, scenario, runs);
+      await scenario.leave?.();
+    }
+    return figures;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Frames lost while the page slides in: each long gap costs the frames it swallowed. */
+function droppedFrames({ times, tapAt }) {
+  if (tapAt === null) throw new Error('the tile tap never reached the page');
+  let dropped = 0;
+  for (let i = 1; i < times.length; i++) {
+    if (times[i] <= tapAt || times[i - 1] >= tapAt + transitionMs) continue;
+    const interval = times[i] - times[i - 1];
+    if (interval > 1.5 * frameMs) dropped += Math.round(interval / frameMs) - 1;
+  }
+  return dropped;
+}
+
+/** Frames dropped in the transition after a tile tap, each run, at 4x CPU slowdown. */
+export async function transitionFigure(browser, origin, runs) {
+  const { context, page } = await openSlowHome(browser, origin);
+  try {
+    const dropped = [];
+    for (let run = 0; run < runs; run++) {
+      await page.evaluate(() => window.__bench.startFrames());
+      await tap(page, 'Italienne');
+      await titleShown(page, 'Italienne');
+      await settle(page);
+      dropped.push(droppedFrames(await page.evaluate(() => window.__bench.stopFrames())));
+      await tap(page, 'Back');
+      await titleShown(page, 'Catégories');
+      await settle(page);
+    }
+    return dropped;
+  } finally {
+    await context.close();
+  }
+}

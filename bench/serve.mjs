@@ -1,0 +1,174 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, relative, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const contentTypes = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.txt': 'text/plain; charset=utf-8',
+  '.md': 'text/markdown; charset=utf-8',
+};
+
+// Fonts and pictures are compressed already: gzip would only cost time.
+const compressible = new Set(['.html', '.js', '.css', '.svg', '.json', '.webmanifest']);
+
+export const isCompressible = (path) => compressible.has(extname(path));
+
+export const gzip = (bytes) => gzipSync(bytes, { level: 9 });
+
+/** Every file under `root`, as paths relative to it with forward slashes. */
+export function listFiles(root) {
+  return readdirSync(root, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(root, join(entry.parentPath, entry.name)).split(sep).join('/'));
+}
+
+export const floorPath = '/__floor/';
+
+/**
+ * What the splash shows, with no script at all: the fastest first screen the app could
+ * have, to weigh the real one against.
+ */
+function floorPage(fontFile) {
+  return `<!doctype html>
+<html lang="fr">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
+    <meta name="description" content="Platterly: des recettes simples, à portée de main." />
+    <link rel="icon" href="/favicon.svg" type="image/svg+xml" />
+    <link rel="preload" href="/assets/${fontFile}" as="font" type="font/woff2" crossorigin />
+    <title>Platterly</title>
+    <style>
+      @font-face {
+        font-family: Poppins;
+        font-style: normal;
+        font-weight: 400;
+        font-display: swap;
+        src: url(/assets/${fontFile}) format('woff2');
+      }
+      html, body { height: 100%; margin: 0; }
+      body {
+        background: #fffee5;
+        display: flex;
+        flex-direction: column;
+        justify-content: center;
+        align-items: center;
+        overflow: hidden;
+      }
+      .gap { height: 10dvh; }
+      .logo { padding: 0 50px; max-width: 100%; box-sizing: border-box; }
+      .logo img { display: block; max-width: 100%; height: auto; }
+      p { margin: 15px 0 0; color: #000; font: 21px Poppins, sans-serif; }
+    </style>
+  </head>
+  <body>
+    <div class="gap"></div>
+    <div class="logo">
+      <img
+        src="/assets/logo.png"
+        srcset="/assets/logo.png 1x, /assets/logo@2x.png 2x, /assets/logo@3x.png 3x"
+        width="200"
+        height="200"
+        alt="Platterly"
+      />
+    </div>
+    <p>Une alimentation saine, une vie saine</p>
+  </body>
+</html>
+`;
+}
+
+function poppinsFile(files) {
+  const name = /^assets\/(poppins-latin-400-normal-[^/]+\.woff2)$/;
+  const found = files.map((file) => name.exec(file)?.[1]).find(Boolean);
+  if (found === undefined)
+    throw new Error('dist/assets holds no Poppins woff2: was the app built?');
+  return found;
+}
+
+/** The build held in memory, keyed by URL path, with the floor page beside it. */
+function loadSite(root) {
+  const files = listFiles(root);
+  const site = new Map(files.map((file) => [`/${file}`, readFileSync(join(root, file))]));
+  if (!site.has('/index.html')) throw new Error(`${root} has no index.html: was the app built?`);
+  site.set(`${floorPath}index.html`, Buffer.from(floorPage(poppinsFile(files))));
+  return site;
+}
+
+function filePath(urlPath) {
+  if (`${urlPath}/` === floorPath) return null; // redirected below
+  return urlPath.endsWith('/') ? `${urlPath}index.html` : urlPath;
+}
+
+// Hashed names never change content; anything else must be asked for again.
+const cacheControl = (path) =>
+  /-[\w-]{8}\.\w+$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+
+function urlPath(request) {
+  try {
+    return decodeURIComponent(new URL(request.url, 'http://localhost').pathname);
+  } catch {
+    return ''; // a malformed escape names no file: a 404, not a crash
+  }
+}
+
+function answer(site, gzipped, request, response) {
+  const path = filePath(urlPath(request));
+  if (path === null) {
+    response.writeHead(301, { location: floorPath }).end();
+    return;
+  }
+  const raw = site.get(path);
+  if (raw === undefined || (request.method !== 'GET' && request.method !== 'HEAD')) {
+    response.writeHead(raw === undefined ? 404 : 405, { 'content-type': 'text/plain' });
+    response.end(raw === undefined ? 'not found' : 'method not allowed');
+    return;
+  }
+  const headers = {
+    'content-type': contentTypes[extname(path)] ?? 'application/octet-stream',
+    'cache-control': cacheControl(path),
+  };
+  let body = raw;
+  if (isCompressible(path)) {
+    headers.vary = 'Accept-Encoding';
+    if (/\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
+      if (!gzipped.has(path)) gzipped.set(path, gzip(raw));
+      body = gzipped.get(path);
+      headers['content-encoding'] = 'gzip';
+    }
+  }
+  headers['content-length'] = body.length;
+  response.writeHead(200, headers);
+  response.end(request.method === 'HEAD' ? undefined : body);
+}
+
+/** Serves `root` on 127.0.0.1 at a free port; resolves to its origin and a way to stop it. */
+export async function serve(root) {
+  const site = loadSite(root);
+  const gzipped = new Map();
+  const server = createServer((request, response) => {
+    answer(site, gzipped, request, response);
+  });
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', resolve);
+  });
+  return {
+    origin: `http://127.0.0.1:${server.address().port}`,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(resolve);
+      }),
+  };
+}

@@ -1,0 +1,119 @@
+import { readFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { imageHosts, phoneContext, splashLogo } from './browser.mjs';
+import { gzip, isCompressible, listFiles } from './serve.mjs';
+
+export const kinds = ['js', 'css', 'fonts', 'images', 'html', 'other'];
+
+function kindOf(contentType) {
+  if (/javascript/.test(contentType)) return 'js';
+  if (/css/.test(contentType)) return 'css';
+  if (/^font\/|woff/.test(contentType)) return 'fonts';
+  if (/^image\//.test(contentType)) return 'images';
+  if (/html/.test(contentType)) return 'html';
+  return 'other';
+}
+
+const emptyTotals = (names = kinds) =>
+  Object.fromEntries(names.map((kind) => [kind, { raw: 0, sent: 0 }]));
+
+function add(totals, kind, raw, sent) {
+  totals[kind].raw += raw;
+  totals[kind].sent += sent;
+}
+
+/** Requests that count: the page's own, neither a service worker's nor a meal picture. */
+function counts(request) {
+  const { protocol, hostname } = new URL(request.url());
+  if (protocol !== 'http:' && protocol !== 'https:') return false;
+  return request.serviceWorker() === null && !imageHosts.includes(hostname);
+}
+
+async function measure(request) {
+  const response = await request.response();
+  if (response === null) return null;
+  const [body, sizes, headers] = await Promise.all([
+    response.body(),
+    request.sizes(),
+    response.allHeaders(),
+  ]);
+  const sent =
+    sizes.responseBodySize > 0
+      ? sizes.responseBodySize
+      : Number(headers['content-length'] ?? body.length);
+  return { kind: kindOf(headers['content-type'] ?? ''), raw: body.length, sent };
+}
+
+/** Follows requests in flight, to tell when the network has been idle for a while. */
+function watchNetwork(page) {
+  const inFlight = new Set();
+  const measured = [];
+  let lastActivity = Date.now();
+  page.on('request', (request) => {
+    if (!counts(request)) return;
+    inFlight.add(request);
+    lastActivity = Date.now();
+  });
+  const settled = (request) => {
+    if (!inFlight.delete(request)) return false;
+    lastActivity = Date.now();
+    return true;
+  };
+  page.on('requestfinished', (request) => {
+    if (settled(request)) measured.push(measure(request));
+  });
+  page.on('requestfailed', settled);
+  return {
+    async idleFor(ms) {
+      while (inFlight.size > 0 || Date.now() - lastActivity < ms) await sleep(25);
+    },
+    results: () => Promise.all(measured),
+  };
+}
+
+/** What the phone downloads until the splash is up and the network has gone quiet. */
+export async function firstScreenBytes(browser, origin) {
+  const context = await phoneContext(browser, origin);
+  try {
+    const page = await context.newPage();
+    const network = watchNetwork(page);
+    await page.goto('/');
+    await splashLogo(page).waitFor();
+    await network.idleFor(500);
+    const totals = emptyTotals();
+    for (const result of await network.results()) {
+      if (result !== null) add(totals, result.kind, result.raw, result.sent);
+    }
+    return totals;
+  } finally {
+    await context.close();
+  }
+}
+
+const fileKinds = {
+  '.js': 'js',
+  '.css': 'css',
+  '.woff2': 'fonts',
+  '.woff': 'fonts',
+  '.html': 'html',
+  '.png': 'images',
+  '.svg': 'images',
+  '.ico': 'images',
+};
+
+// The service worker's scripts ship with the app but no page ever runs them.
+const isWorkerScript = (file) => /^(sw|workbox-[\w-]+)\.js$/.test(file);
+
+const kindOfFile = (file) =>
+  isWorkerScript(file) ? 'worker' : (fileKinds[extname(file)] ?? 'other');
+
+/** Every file of the build, as stored and as the server sends it (gzip where it applies). */
+export function wholeAppBytes(root) {
+  const totals = emptyTotals([...kinds, 'worker']);
+  for (const file of listFiles(root)) {
+    const raw = readFileSync(join(root, file));
+    add(totals, kindOfFile(file), raw.length, isCompressible(file) ? gzip(raw).length : raw.length);
+  }
+  return totals;
+}
