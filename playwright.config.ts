@@ -15,6 +15,9 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROME_PATH.');
 }
 
+// Lets context routes answer what the service worker itself fetches (the offline test).
+process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS ??= '1';
+
 const port = 4174;
 
 export default defineConfig({
@@ -27,6 +30,9 @@ export default defineConfig({
     viewport: { width: 412, height: 915 },
     baseURL: `http://127.0.0.1:${port}`,
     browserName: 'chromium',
+    // The service worker would fetch pictures itself, past the tests' routes; the
+    // offline test lets it in and routes the whole context instead.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
@@ -35,6 +41,8 @@ export default defineConfig({
         '--disable-sync',
         '--no-first-run',
         '--disable-quic',
+        // Not even a name lookup leaves the machine (preconnect hints included).
+        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
       ],
     },
   },

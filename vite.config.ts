@@ -1,9 +1,89 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { imageHosts } from './src/config';
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const pictureUrl = new RegExp(`^https://(${Object.values(imageHosts).map(escape).join('|')})/`);
+
+/** The splash's font, asked for with the page rather than once the CSS is read. */
+function preloadSplashFont(): Plugin {
+  return {
+    name: 'preload-splash-font',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const font = Object.keys(context.bundle ?? {}).find((file) =>
+          /poppins-latin-400-normal-[\w-]+\.woff2$/.test(file),
+        );
+        if (font === undefined) return [];
+        const attrs = { rel: 'preload', href: `/${font}`, as: 'font', type: 'font/woff2' };
+        return [{ tag: 'link', attrs: { ...attrs, crossorigin: '' }, injectTo: 'head' }];
+      },
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    preloadSplashFont(),
+    VitePWA({
+      // A separate, deferred registerSW.js: no inline script, nothing that blocks the paint.
+      injectRegister: 'script-defer',
+      registerType: 'prompt',
+      // The shell is listed once, by globPatterns; a second listing of a file makes the
+      // precache throw at install and keep nothing.
+      includeManifestIcons: false,
+      manifest: {
+        name: 'Platterly',
+        short_name: 'Platterly',
+        description: 'Des recettes simples, à portée de main.',
+        lang: 'fr',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#E91E63',
+        background_color: '#FFFEE5',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'icons/maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,woff2,png,svg}'],
+        // Install icons are the browser's business, not the app shell's.
+        globIgnores: ['icons/**', 'apple-touch-icon.png'],
+        cleanupOutdatedCaches: true,
+        // A new build waits until no page of the old one is open, then takes over on the
+        // next start: an open page never loads files of two builds. The first install
+        // takes the page at once, so pictures seen on the first visit are kept.
+        skipWaiting: false,
+        clientsClaim: true,
+        navigateFallback: 'index.html',
+        runtimeCaching: [
+          {
+            urlPattern: pictureUrl,
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'meal-pictures',
+              expiration: { maxEntries: 50 },
+              // Pictures come from other hosts without CORS: their responses are opaque.
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
+      },
+    }),
+  ],
   preview: { port: 4173, strictPort: true },
   test: {
     environment: 'jsdom',

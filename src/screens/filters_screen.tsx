@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -27,22 +28,27 @@ interface SwitchListTileProps {
 function SwitchListTile({ title, subtitle, value, onChanged }: SwitchListTileProps) {
   const id = useId();
   return (
-    <ListItem component="label" sx={{ cursor: 'pointer' }}>
-      <ListItemText
-        primary={title}
-        secondary={subtitle}
-        slotProps={{ primary: { id: `${id}-title` }, secondary: { id: `${id}-subtitle` } }}
-      />
-      <Switch
-        edge="end"
-        checked={value}
-        onChange={(_event, checked) => {
-          onChanged(checked);
-        }}
-        slotProps={{
-          input: { 'aria-labelledby': `${id}-title`, 'aria-describedby': `${id}-subtitle` },
-        }}
-      />
+    <ListItem>
+      <Box
+        component="label"
+        sx={{ display: 'flex', alignItems: 'center', width: '100%', cursor: 'pointer' }}
+      >
+        <ListItemText
+          primary={title}
+          secondary={subtitle}
+          slotProps={{ primary: { id: `${id}-title` }, secondary: { id: `${id}-subtitle` } }}
+        />
+        <Switch
+          edge="end"
+          checked={value}
+          onChange={(_event, checked) => {
+            onChanged(checked);
+          }}
+          slotProps={{
+            input: { 'aria-labelledby': `${id}-title`, 'aria-describedby': `${id}-subtitle` },
+          }}
+        />
+      </Box>
     </ListItem>
   );
 }

@@ -1,7 +1,6 @@
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -10,10 +9,12 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
-import { Fragment, type ReactNode } from 'react';
+import visuallyHidden from '@mui/utils/visuallyHidden';
+import { useId, type ReactNode } from 'react';
 import { mealCatalogue } from '../data/meals';
 import { CoverImage } from '../toolkit/cover_image';
 import { useRoute } from '../toolkit/navigator';
+import { useWakeLock } from '../toolkit/use_wake_lock';
 import { Scaffold } from '../toolkit/scaffold';
 
 export interface MealDetailScreenProps {
@@ -21,17 +22,21 @@ export interface MealDetailScreenProps {
   readonly favoriteTest: (mealId: string) => boolean;
 }
 
-function buildSectionTitle(text: string) {
+function buildSectionTitle(text: string, id: string) {
   return (
-    <Typography variant="title" component="h2" lang="en" sx={{ my: '10px' }}>
+    <Typography id={id} variant="title" component="h2" lang="en" sx={{ my: '10px' }}>
       {text}
     </Typography>
   );
 }
 
-function buildContainer(child: ReactNode) {
+/** A box that scrolls on its own; focusable, so the keyboard can scroll it too. */
+function buildContainer(child: ReactNode, titleId: string) {
   return (
     <Box
+      role="region"
+      aria-labelledby={titleId}
+      tabIndex={0}
       sx={{
         width: 300,
         maxWidth: '100%',
@@ -51,12 +56,17 @@ function buildContainer(child: ReactNode) {
 }
 
 export function MealDetailScreen({ onToggleFavorite, favoriteTest }: MealDetailScreenProps) {
-  const { arguments: mealId } = useRoute();
+  const { arguments: mealId, isCurrent } = useRoute();
+  const sectionId = useId();
   const meal = mealCatalogue.find((candidate) => candidate.id === mealId);
+  // Cook mode: the screen stays on while the recipe is in front of the cook.
+  useWakeLock(isCurrent && meal !== undefined);
   // An id that names no meal: an empty page the user can still leave.
   if (meal === undefined) return <Scaffold title="" />;
 
   const isFavorite = favoriteTest(meal.id);
+  const ingredientsId = `${sectionId}-ingredients`;
+  const stepsId = `${sectionId}-steps`;
   return (
     <Scaffold
       title={meal.title}
@@ -77,7 +87,7 @@ export function MealDetailScreen({ onToggleFavorite, favoriteTest }: MealDetailS
         <Box sx={{ alignSelf: 'stretch' }}>
           <CoverImage src={meal.imageUrl} height={300} />
         </Box>
-        {buildSectionTitle('Ingredients')}
+        {buildSectionTitle('Ingredients', ingredientsId)}
         {buildContainer(
           <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
             {meal.ingredients.map((ingredient, index) => (
@@ -90,22 +100,28 @@ export function MealDetailScreen({ onToggleFavorite, favoriteTest }: MealDetailS
               </Card>
             ))}
           </Box>,
+          ingredientsId,
         )}
-        {buildSectionTitle('Steps')}
+        {buildSectionTitle('Steps', stepsId)}
         {buildContainer(
           <List disablePadding>
             {meal.steps.map((step, index) => (
-              <Fragment key={index}>
-                <ListItem disableGutters>
-                  <ListItemAvatar>
-                    <Avatar>{`# ${index + 1}`}</Avatar>
-                  </ListItemAvatar>
-                  <ListItemText primary={step} />
-                </ListItem>
-                <Divider component="li" />
-              </Fragment>
+              <ListItem key={index} disableGutters divider>
+                <ListItemAvatar aria-hidden="true">
+                  <Avatar>{`# ${index + 1}`}</Avatar>
+                </ListItemAvatar>
+                <ListItemText
+                  primary={
+                    <>
+                      <Box component="span" sx={visuallyHidden}>{`Étape ${index + 1} : `}</Box>
+                      {step}
+                    </>
+                  }
+                />
+              </ListItem>
             ))}
           </List>,
+          stepsId,
         )}
       </Box>
     </Scaffold>

@@ -1,11 +1,10 @@
-import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
 import { useNavigator, useRoute } from '../toolkit/navigator';
 import { Typewriter } from '../toolkit/typewriter';
+import './splash.css';
 
 export const splashMs = 3000;
 export const tagline = 'Une alimentation saine, une vie saine';
-const taglineStyle = { color: '#000000', fontSize: 21, fontFamily: 'Poppins, sans-serif' } as const;
 
 export function SplashScreen() {
   const navigator = useNavigator();
@@ -26,35 +25,25 @@ export function SplashScreen() {
     };
   }, [isCurrent, navigator, createdAt]);
 
+  // index.html paints the same markup before the script runs; keep the two alike.
   return (
-    <Box
-      sx={{
-        height: '100%',
-        bgcolor: 'background.default',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        alignItems: 'center',
-        overflow: 'hidden',
-      }}
-    >
-      <Box sx={{ width: '100%', height: 0 }} />
-      <Box sx={{ height: '10dvh' }} />
-      <Box sx={{ px: '50px', maxWidth: '100%', boxSizing: 'border-box' }}>
+    <main className="splash">
+      <div className="splash__full-width" />
+      <div className="splash__top-gap" />
+      <div className="splash__logo">
         <img
-          src="assets/logo.png"
-          srcSet="assets/logo.png 1x, assets/logo@2x.png 2x, assets/logo@3x.png 3x"
+          src="/assets/logo.png"
+          srcSet="/assets/logo.png 1x, /assets/logo@2x.png 2x, /assets/logo@3x.png 3x"
           width={200}
           height={200}
           alt="Platterly"
-          style={{ display: 'block', maxWidth: '100%', height: 'auto' }}
         />
-      </Box>
-      <Box sx={{ height: 10 }} />
-      <Box sx={{ height: 5 }} />
-      <Box sx={{ maxWidth: '100%' }}>
-        <Typewriter text={tagline} style={taglineStyle} speedMs={50} />
-      </Box>
-    </Box>
+      </div>
+      <div className="splash__gap-10" />
+      <div className="splash__gap-5" />
+      <div className="splash__tagline">
+        <Typewriter text={tagline} speedMs={50} />
+      </div>
+    </main>
   );
 }

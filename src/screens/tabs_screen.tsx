@@ -18,6 +18,8 @@ interface TabEntry {
   readonly title: string;
 }
 
+const tabIcons = [<CategoryIcon key="category" />, <StarIcon key="star" />];
+
 const tabItemSx = {
   bgcolor: 'primary.main',
   color: '#FFFFFF',
@@ -49,8 +51,15 @@ export function TabsScreen({ favorites }: TabsScreenProps) {
           }}
           sx={{ bgcolor: 'primary.main', flexShrink: 0 }}
         >
-          <BottomNavigationAction label="Catégories" icon={<CategoryIcon />} sx={tabItemSx} />
-          <BottomNavigationAction label="Vos favoris" icon={<StarIcon />} sx={tabItemSx} />
+          {tabs.map((tab, index) => (
+            <BottomNavigationAction
+              key={tab.title}
+              label={tab.title}
+              icon={tabIcons[index]}
+              aria-current={index === currentTab ? 'page' : undefined}
+              sx={tabItemSx}
+            />
+          ))}
         </BottomNavigation>
       }
     >

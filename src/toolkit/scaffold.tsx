@@ -87,7 +87,13 @@ export function Scaffold({
           onClose={() => {
             setDrawerOpen(false);
           }}
-          slotProps={{ paper: { sx: { width: 304, maxWidth: '85%' } } }}
+          slotProps={{
+            paper: {
+              'aria-label': 'Navigation menu',
+              lang: 'en',
+              sx: { width: 304, maxWidth: '85%' },
+            },
+          }}
           ModalProps={{
             container: () => page.current,
             disableScrollLock: true,

@@ -46,7 +46,7 @@ it.each([
 });
 
 it('types the text over its run, then shows it whole with the cursor hidden for good', () => {
-  render(<Typewriter text={text} style={{}} speedMs={speedMs} />);
+  render(<Typewriter text={text} speedMs={speedMs} />);
   frameAt(0);
   expect(typed().textContent).toBe('_');
   expect(cursorVisible()).toBe(false);
@@ -71,12 +71,12 @@ it('types the text over its run, then shows it whole with the cursor hidden for 
 });
 
 it('reads as the whole text to assistive technology from the start', () => {
-  render(<Typewriter text={text} style={{}} speedMs={speedMs} />);
+  render(<Typewriter text={text} speedMs={speedMs} />);
   expect(screen.getByRole('text', { name: text })).toBeDefined();
 });
 
 it('counts what a reader sees as one character as one', () => {
-  render(<Typewriter text={'e\u0301t'} style={{}} speedMs={speedMs} />);
+  render(<Typewriter text={'e\u0301t'} speedMs={speedMs} />);
   frameAt(0);
   // Two characters, ten steps: at step 1 the composed "é" shows whole.
   frameAt(((1.5 / 10) * 100) | 0);

@@ -1,8 +1,8 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
+import './typewriter.css';
 
 export interface TypewriterProps {
   readonly text: string;
-  readonly style: CSSProperties;
   /** The run lasts this many milliseconds per character, blinking included. */
   readonly speedMs: number;
 }
@@ -25,11 +25,11 @@ export function typewriterFrame(step: number, length: number): { shown: number; 
 }
 
 /**
- * Types `text` once, one character at a time, followed by a cursor that blinks when the
- * text is complete and then hides. The full text is laid out invisibly underneath, so
- * nothing around it moves while it types.
+ * Types `text` once, in the style of the text around it, one character at a time,
+ * followed by a cursor that blinks when the text is complete and then hides. The full
+ * text is laid out invisibly underneath, so nothing around it moves while it types.
  */
-export function Typewriter({ text, style, speedMs }: TypewriterProps) {
+export function Typewriter({ text, speedMs }: TypewriterProps) {
   const [glyphs] = useState(() => characters(text));
   const steps = glyphs.length + blinkSteps;
   const duration = glyphs.length * speedMs;
@@ -64,15 +64,11 @@ export function Typewriter({ text, style, speedMs }: TypewriterProps) {
     step === null ? { shown: glyphs.length, cursor: false } : typewriterFrame(step, glyphs.length);
   const cursorMark = <span style={{ visibility: cursor ? 'visible' : 'hidden' }}>_</span>;
   return (
-    <span
-      style={{ ...style, display: 'inline-grid', textAlign: 'start' }}
-      aria-label={text}
-      role="text"
-    >
-      <span aria-hidden="true" style={{ gridArea: '1 / 1', visibility: 'hidden' }}>
+    <span className="typewriter" aria-label={text} role="text">
+      <span aria-hidden="true" className="typewriter__room">
         {text}_
       </span>
-      <span aria-hidden="true" style={{ gridArea: '1 / 1' }} data-testid="typewriter-typed">
+      <span aria-hidden="true" data-testid="typewriter-typed">
         {glyphs.slice(0, shown).join('')}
         {cursorMark}
       </span>

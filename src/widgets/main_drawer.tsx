@@ -21,7 +21,7 @@ function buildListTile(title: string, Icon: typeof SvgIcon, onTap: () => void) {
         <ListItemText
           primary={title}
           slotProps={{
-            primary: { sx: { fontFamily: titleFontFamily, fontSize: 24, fontWeight: 700 } },
+            primary: { sx: { fontFamily: titleFontFamily, fontSize: '1.5rem', fontWeight: 700 } },
           }}
         />
       </ListItemButton>
@@ -42,7 +42,7 @@ export function MainDrawer() {
           px: '20px',
         }}
       >
-        <Typography sx={{ color: 'primary.main', fontSize: 30, fontWeight: 900 }}>
+        <Typography sx={{ color: 'primary.main', fontSize: '1.875rem', fontWeight: 900 }}>
           Hearthwell
         </Typography>
       </Box>

@@ -92,7 +92,7 @@ export function MealItem({
             <Typography
               id={titleId}
               component="span"
-              sx={{ display: 'block', fontSize: 26, color: '#FFFFFF', lineHeight: 1.3 }}
+              sx={{ display: 'block', fontSize: '1.625rem', color: '#FFFFFF', lineHeight: 1.3 }}
             >
               {title}
             </Typography>

@@ -2,7 +2,14 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { deflateSync } from 'node:zlib';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { expect, test as base, type Locator, type Page, type Route } from '@playwright/test';
+import {
+  expect,
+  test as base,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Route,
+} from '@playwright/test';
 
 const imageHosts = ['upload.wikimedia.org', 'cdn.pixabay.com'];
 
@@ -67,8 +74,11 @@ export type PictureMode = 'serve' | 'fail' | 'late';
 /** How long a 'late' picture keeps its box waiting. */
 export const lateMs = 1500;
 
-/** Answers every request to the two image hosts; nothing leaves the machine. */
-export async function routePictures(page: Page, mode: PictureMode = 'serve') {
+/**
+ * Answers every request to the two image hosts; nothing leaves the machine. Routing the
+ * whole context answers the service worker's own requests too.
+ */
+export async function routePictures(page: Page | BrowserContext, mode: PictureMode = 'serve') {
   const requested: string[] = [];
   const handler = async (route: Route) => {
     const url = route.request().url();

@@ -1,0 +1,153 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import {
+  button,
+  currentPage,
+  expect,
+  openHome,
+  pageTitle,
+  routePictures,
+  test,
+  transitionsDone,
+} from './fixtures';
+
+/**
+ * Colour pairs the theme fixes on both sides, measured: white title text on the primary
+ * colour 4.35 : 1, the accent label of the selected tab on the primary bar 2.67 : 1, the
+ * primary header text on the accent drawer header 2.67 : 1. Only these are left out of
+ * the contrast rule; every other rule still sees them.
+ */
+const fixedColourPairs = [
+  '.route-page:not([inert]) header h1',
+  '.route-page:not([inert]) .MuiBottomNavigationAction-root.Mui-selected',
+  '.route-page:not([inert]) .MuiDrawer-paper nav > div:first-child',
+];
+
+async function expectNoViolations(page: Page) {
+  await transitionsDone(page);
+  const everything = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const contrast = await fixedColourPairs
+    .reduce((axe, selector) => axe.exclude(selector), new AxeBuilder({ page }))
+    .withRules(['color-contrast'])
+    .analyze();
+  const found = [...everything.violations, ...contrast.violations].map((violation) => ({
+    rule: violation.id,
+    nodes: violation.nodes.map((node) => node.target.join(' ')),
+  }));
+  expect(found).toEqual([]);
+}
+
+test('no screen has an accessibility violation', async ({ page }) => {
+  await routePictures(page);
+  await page.goto('/');
+  await expect(currentPage(page).getByTestId('typewriter-typed')).toBeVisible();
+  await expectNoViolations(page);
+
+  await expect(pageTitle(page)).toHaveText('Catégories', { timeout: 10_000 });
+  await expectNoViolations(page);
+  await button(page, 'Rapide et facile').tap();
+  await expectNoViolations(page);
+  await button(page, 'Toast Hawaï').tap();
+  await expect(pageTitle(page)).toHaveText('Toast Hawaï');
+  await expectNoViolations(page);
+  await button(page, 'Favorite').tap();
+  await button(page, 'Back').tap();
+  await button(page, 'Back').tap();
+  await button(page, 'Vos favoris').tap();
+  await expect(pageTitle(page)).toHaveText('Vos favoris');
+  await expectNoViolations(page);
+  await button(page, 'Open navigation menu').tap();
+  await expect(currentPage(page).getByText('Hearthwell')).toBeVisible();
+  await expectNoViolations(page);
+  await button(page, 'Filtres').tap();
+  await expect(pageTitle(page)).toHaveText('Vos filtres');
+  await expectNoViolations(page);
+});
+
+/** The accessible names of the controls Tab reaches, in order, from the page's title. */
+async function tabOrder(page: Page, count: number) {
+  const names: string[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    names.push(
+      await page.evaluate(() => {
+        const active = document.activeElement;
+        if (active === document.body || active === null) return '';
+        const labelledBy = active.getAttribute('aria-labelledby');
+        const label = labelledBy
+          ? labelledBy
+              .split(' ')
+              .map((id) => document.getElementById(id)?.textContent ?? '')
+              .join(' ')
+          : (active.getAttribute('aria-label') ?? active.textContent);
+        return label.trim();
+      }),
+    );
+  }
+  return names;
+}
+
+test('the keyboard reaches every control of the page on top, and no other', async ({ page }) => {
+  await routePictures(page);
+  await openHome(page);
+  await pageTitle(page).focus();
+  await page.keyboard.press('Shift+Tab');
+  await expect(button(page, 'Open navigation menu')).toBeFocused();
+  expect(await tabOrder(page, 13)).toEqual([
+    'Italienne',
+    'Rapide et facile',
+    'Hamburgers',
+    'Allemande',
+    'Léger et charmant',
+    'Exotique',
+    'Petit-déjeuner',
+    'asiatique',
+    'français',
+    "L'été",
+    'Catégories',
+    'Vos favoris',
+    // Past the last control of the page on top, Tab leaves the page: covered pages are inert.
+    '',
+  ]);
+
+  // Operable too: the menu opens with Enter, an entry is chosen the same way.
+  await button(page, 'Open navigation menu').focus();
+  await page.keyboard.press('Enter');
+  await expect(currentPage(page).getByText('Hearthwell')).toBeVisible();
+  // The open drawer holds the focus: its entries come first, "Repas" then "Filtres".
+  await page.keyboard.press('Tab');
+  await expect(button(page, 'Repas')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect(pageTitle(page)).toHaveText('Vos filtres');
+  await transitionsDone(page);
+  await expect(pageTitle(page)).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(button(page, 'Open navigation menu')).toBeFocused();
+  expect(await tabOrder(page, 5)).toEqual([
+    'Save',
+    'Sans gluten',
+    'Sans lactose',
+    'Végétarien',
+    'Vegan',
+  ]);
+  await page.keyboard.press('Space');
+  await expect(currentPage(page).getByRole('switch', { name: 'Vegan' })).toBeChecked();
+});
+
+test('the star says whether the meal is a favourite, and steps read as steps', async ({ page }) => {
+  await routePictures(page);
+  await openHome(page);
+  await button(page, 'français').tap();
+  await button(page, 'soufflé au chocolat').tap();
+  const star = button(page, 'Favorite');
+  await expect(star).toHaveAttribute('aria-pressed', 'false');
+  await star.tap();
+  await expect(star).toHaveAttribute('aria-pressed', 'true');
+  const steps = currentPage(page).getByRole('listitem').filter({ hasText: 'Étape 17 :' });
+  await expect(steps).toHaveCount(1);
+  await expect(currentPage(page).getByRole('heading', { name: 'Steps' })).toHaveAttribute(
+    'lang',
+    'en',
+  );
+});
