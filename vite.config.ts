@@ -2,7 +2,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { imageHosts } from './src/config';
+import { imageHosts } from './src/config.ts';
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const pictureUrl = new RegExp(`^https://(${Object.values(imageHosts).map(escape).join('|')})/`);

@@ -205,6 +205,24 @@ describe('Navigator', () => {
     expect(built.mock.calls.map(([name]) => name as string)).toEqual(['/', '/start', '/next']);
   });
 
+  it('leaves the pages below alone when the stack moves, so a tap costs one new page', async () => {
+    const built = vi.fn();
+    render(<Navigator routes={table(built)} initialRoute="/start" fallback={fallback} />);
+    built.mockClear();
+    act(() => {
+      navigator.push('/next');
+    });
+    await settled();
+    act(() => {
+      navigator.pop();
+    });
+    await settled();
+    expect(built.mock.calls.map(([name]) => name as string)).toEqual(['/next']);
+    // Still told about its standing: the page below is current again.
+    const below = document.querySelector<HTMLElement>('section[aria-label="page /start"]');
+    expect(below?.dataset.current).toBe('true');
+  });
+
   it('steps back when the browser goes forward to a page already popped', async () => {
     render(<Navigator routes={table()} initialRoute="/start" fallback={fallback} />);
     act(() => {

@@ -9,6 +9,8 @@ import {
   type ReactNode,
 } from 'react';
 import { RoutePage, transitionMs } from './route_page';
+
+export { useRoute, type RouteInfo } from './route_context';
 import './navigator.css';
 
 export type RouteBuilder = () => ReactNode;
@@ -20,14 +22,6 @@ export interface NavigatorApi {
   replace(name: string): void;
   popAndPush(name: string): void;
   pop(): void;
-}
-
-export interface RouteInfo {
-  /** null for the fallback page of an unknown name. */
-  readonly name: string | null;
-  readonly arguments: unknown;
-  readonly isCurrent: boolean;
-  readonly hasRouteBelow: boolean;
 }
 
 /**
@@ -49,18 +43,11 @@ let lastKey = 0;
 const newKey = () => ++lastKey;
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
-const RouteContext = createContext<RouteInfo | null>(null);
 
 export function useNavigator(): NavigatorApi {
   const api = useContext(NavigatorContext);
   if (api === null) throw new Error('useNavigator needs a <Navigator> above it');
   return api;
-}
-
-export function useRoute(): RouteInfo {
-  const route = useContext(RouteContext);
-  if (route === null) throw new Error('useRoute needs a <Navigator> above it');
-  return route;
 }
 
 /** Text form of a route argument for the unknown-route log line. */
@@ -272,29 +259,21 @@ export function Navigator({ routes, initialRoute, fallback }: NavigatorProps) {
   return (
     <NavigatorContext.Provider value={api}>
       <div className="navigator">
-        {entries.map((entry, index) => {
-          const build = entry.name === null ? fallback : (routes.get(entry.name) ?? fallback);
-          return (
-            <RouteContext.Provider
-              key={entry.key}
-              value={{
-                name: entry.name,
-                arguments: entry.argument,
-                isCurrent: entry === current,
-                hasRouteBelow: stack.indexOf(entry) > 0,
-              }}
-            >
-              <RoutePage
-                phase={entry.phase}
-                isCurrent={entry === current}
-                covered={entries.slice(index + 1).some(isOpaque)}
-                focusOnMount={!entry.initial}
-              >
-                {build()}
-              </RoutePage>
-            </RouteContext.Provider>
-          );
-        })}
+        {entries.map((entry, index) => (
+          <RoutePage
+            key={entry.key}
+            // The same builder as last render unless the app made a new table: pages are
+            // built again when the app state changes, not when the stack moves.
+            build={entry.name === null ? fallback : (routes.get(entry.name) ?? fallback)}
+            name={entry.name}
+            argument={entry.argument}
+            isCurrent={entry === current}
+            hasRouteBelow={stack.indexOf(entry) > 0}
+            phase={entry.phase}
+            covered={entries.slice(index + 1).some(isOpaque)}
+            focusOnMount={!entry.initial}
+          />
+        ))}
       </div>
     </NavigatorContext.Provider>
   );

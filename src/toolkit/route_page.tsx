@@ -1,19 +1,42 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { RouteContext } from './route_context';
 
 export const transitionMs = { enter: 300, leave: 250 } as const;
 
 export interface RoutePageProps {
-  readonly phase: 'entering' | 'shown' | 'leaving' | 'replaced';
+  /** Makes the page; called again only when a new builder comes. */
+  readonly build: () => ReactNode;
+  readonly name: string | null;
+  readonly argument: unknown;
   readonly isCurrent: boolean;
+  readonly hasRouteBelow: boolean;
+  readonly phase: 'entering' | 'shown' | 'leaving' | 'replaced';
   /** A fully shown page lies above: nothing of this one can be seen. */
   readonly covered: boolean;
   /** False for the pages the app opens with: nothing was navigated yet. */
   readonly focusOnMount: boolean;
-  readonly children: ReactNode;
 }
 
+// Runs the builder only when it is a new one; what reads the route still hears of changes.
+const PageContent = memo(function PageContent({ build }: { readonly build: () => ReactNode }) {
+  return build();
+});
+
 /** One layer of the navigator. Covered layers stay mounted, keeping state and scroll. */
-export function RoutePage({ phase, isCurrent, covered, focusOnMount, children }: RoutePageProps) {
+export const RoutePage = memo(function RoutePage({
+  build,
+  name,
+  argument,
+  isCurrent,
+  hasRouteBelow,
+  phase,
+  covered,
+  focusOnMount,
+}: RoutePageProps) {
+  const route = useMemo(
+    () => ({ name, arguments: argument, isCurrent, hasRouteBelow }),
+    [name, argument, isCurrent, hasRouteBelow],
+  );
   const layer = useRef<HTMLDivElement>(null);
   const lastFocus = useRef<HTMLElement | null>(null);
   const wasCurrent = useRef(false);
@@ -53,7 +76,9 @@ export function RoutePage({ phase, isCurrent, covered, focusOnMount, children }:
         animationDuration: `${phase === 'leaving' ? transitionMs.leave : transitionMs.enter}ms`,
       }}
     >
-      {children}
+      <RouteContext.Provider value={route}>
+        <PageContent build={build} />
+      </RouteContext.Provider>
     </div>
   );
-}
+});

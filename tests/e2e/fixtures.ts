@@ -171,6 +171,15 @@ export const mainButtons = (page: Page): Locator =>
 export const button = (page: Page, name: string): Locator =>
   currentPage(page).getByRole('button', { name, exact: true });
 
+/**
+ * With the page's clock stopped, lets the app take over the splash that the HTML painted:
+ * the app's code is asked for one frame after that first paint.
+ */
+export async function appTakesOver(page: Page) {
+  await page.clock.runFor(20);
+  await expect(currentPage(page).getByTestId('typewriter-typed')).toBeAttached();
+}
+
 /** Opens the app and waits for the home page that replaces the splash. */
 export async function openHome(page: Page) {
   await page.goto('/');

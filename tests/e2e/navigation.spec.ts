@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  appTakesOver,
   button,
   currentPage,
   expect,
@@ -208,6 +209,7 @@ test('back during the splash lands on the home page for good', async ({ page }) 
   await page.clock.pauseAt(start + 10);
   await page.goto('/');
   await expect(currentPage(page).getByRole('img', { name: 'Platterly' })).toBeVisible();
+  await appTakesOver(page);
   await page.clock.runFor(1000);
 
   await page.goBack();

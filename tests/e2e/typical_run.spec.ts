@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  appTakesOver,
   button,
   currentPage,
   expect,
@@ -36,6 +37,7 @@ async function openWithStoppedClock(page: Page) {
   await page.goto('/');
   const splash = currentPage(page);
   await expect(splash.getByRole('img', { name: 'Platterly' })).toBeVisible();
+  await appTakesOver(page);
   const typed = splash.getByTestId('typewriter-typed');
   return {
     /** The typed characters, without the cursor that always follows them. */
