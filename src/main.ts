@@ -8,9 +8,14 @@ import './toolkit/navigator.css';
 import './toolkit/typewriter.css';
 import './screens/splash.css';
 
-/** Resolves once the page as the HTML gave it has been painted. */
-function painted() {
-  return new Promise<void>((resolve) => {
+/** Resolves once the page as the HTML gave it, logo included, has loaded and been painted. */
+async function splashShown() {
+  if (document.readyState !== 'complete') {
+    await new Promise((resolve) => {
+      addEventListener('load', resolve, { once: true });
+    });
+  }
+  await new Promise<void>((resolve) => {
     requestAnimationFrame(() => {
       setTimeout(resolve, 0);
     });
@@ -21,8 +26,8 @@ async function main() {
   const root = document.getElementById('root');
   if (root === null) throw new Error('index.html lacks #root');
   // The splash is on screen from the HTML alone: the app's code is fetched after it,
-  // so it never holds the first paint back.
-  await painted();
+  // so it never competes with the logo for the first paint.
+  await splashShown();
   const [{ StrictMode, createElement }, { createRoot }, { MyApp }] = await Promise.all([
     import('react'),
     import('react-dom/client'),

@@ -26,8 +26,7 @@ export function typewriterFrame(step: number, length: number): { shown: number; 
 
 /**
  * Types `text` once, in the style of the text around it, one character at a time,
- * followed by a cursor that blinks when the text is complete and then hides. The full
- * text is laid out invisibly underneath, so nothing around it moves while it types.
+ * followed by a cursor that blinks when the text is complete and then hides.
  */
 export function Typewriter({ text, speedMs }: TypewriterProps) {
   const [glyphs] = useState(() => characters(text));
@@ -62,15 +61,21 @@ export function Typewriter({ text, speedMs }: TypewriterProps) {
 
   const { shown, cursor } =
     step === null ? { shown: glyphs.length, cursor: false } : typewriterFrame(step, glyphs.length);
-  const cursorMark = <span style={{ visibility: cursor ? 'visible' : 'hidden' }}>_</span>;
   return (
-    <span className="typewriter" aria-label={text} role="text">
-      <span aria-hidden="true" className="typewriter__room">
-        {text}_
-      </span>
+    <span aria-label={text} role="text">
       <span aria-hidden="true" data-testid="typewriter-typed">
         {glyphs.slice(0, shown).join('')}
-        {cursorMark}
+        {/* A new cursor at each step: a moved one would count as a layout shift. */}
+        <span
+          key={shown}
+          className="typewriter__cursor"
+          style={{ visibility: cursor ? 'visible' : 'hidden' }}
+        >
+          <span>_</span>
+        </span>
+      </span>
+      <span aria-hidden="true" className="typewriter__rest">
+        {glyphs.slice(shown).join('')}
       </span>
     </span>
   );

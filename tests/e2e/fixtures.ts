@@ -173,11 +173,16 @@ export const button = (page: Page, name: string): Locator =>
 
 /**
  * With the page's clock stopped, lets the app take over the splash that the HTML painted:
- * the app's code is asked for one frame after that first paint.
+ * the app's code is asked for once the page has loaded, a frame after its first paint.
  */
 export async function appTakesOver(page: Page) {
-  await page.clock.runFor(20);
-  await expect(currentPage(page).getByTestId('typewriter-typed')).toBeAttached();
+  const typed = currentPage(page).getByTestId('typewriter-typed');
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(20);
+      return typed.count();
+    })
+    .toBe(1);
 }
 
 /** Opens the app and waits for the home page that replaces the splash. */

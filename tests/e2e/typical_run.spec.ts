@@ -43,7 +43,9 @@ async function openWithStoppedClock(page: Page) {
     /** The typed characters, without the cursor that always follows them. */
     typedText: async () => ((await typed.textContent()) ?? '').replace(/_$/, ''),
     cursorVisible: () =>
-      typed.locator('span').evaluate((cursor) => getComputedStyle(cursor).visibility === 'visible'),
+      typed
+        .locator('.typewriter__cursor > span')
+        .evaluate((cursor) => getComputedStyle(cursor).visibility === 'visible'),
     /** Milliseconds on the page's clock; the splash was made at the first reading. */
     now: () => page.evaluate(() => performance.now()),
   };
