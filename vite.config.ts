@@ -25,10 +25,31 @@ function preloadSplashFont(): Plugin {
   };
 }
 
+/** The stylesheet is small: in the page itself it costs no round trip before the splash. */
+function inlineStylesheet(): Plugin {
+  return {
+    name: 'inline-stylesheet',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        let page = html;
+        for (const [file, chunk] of Object.entries(context.bundle ?? {})) {
+          if (!file.endsWith('.css') || chunk.type !== 'asset') continue;
+          const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${escape(file)}"[^>]*>`);
+          page = page.replace(link, () => `<style>${String(chunk.source)}</style>`);
+          delete context.bundle?.[file]; // the file now lives in the page
+        }
+        return page;
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     preloadSplashFont(),
+    inlineStylesheet(),
     VitePWA({
       // A separate, deferred registerSW.js: no inline script, nothing that blocks the paint.
       injectRegister: 'script-defer',

@@ -8,17 +8,22 @@ import './toolkit/navigator.css';
 import './toolkit/typewriter.css';
 import './screens/splash.css';
 
-/** Resolves once the page as the HTML gave it, logo included, has loaded and been painted. */
+/** Resolves once the splash the HTML gave, logo included, is on screen. */
 async function splashShown() {
   if (document.readyState !== 'complete') {
     await new Promise((resolve) => {
       addEventListener('load', resolve, { once: true });
     });
   }
+  // The first contentful paint is the logo's. Should it never come (no logo), go on anyway.
   await new Promise<void>((resolve) => {
-    requestAnimationFrame(() => {
-      setTimeout(resolve, 0);
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+      observer.disconnect();
+      resolve();
     });
+    observer.observe({ type: 'paint', buffered: true });
+    setTimeout(resolve, 500);
   });
 }
 
@@ -28,12 +33,13 @@ async function main() {
   // The splash is on screen from the HTML alone: the app's code is fetched after it,
   // so it never competes with the logo for the first paint.
   await splashShown();
-  const [{ StrictMode, createElement }, { createRoot }, { MyApp }] = await Promise.all([
-    import('react'),
-    import('react-dom/client'),
-    import('./my_app'),
-  ]);
-  createRoot(root).render(createElement(StrictMode, null, createElement(MyApp)));
+  const [{ StrictMode, createElement, startTransition }, { createRoot }, { MyApp }] =
+    await Promise.all([import('react'), import('react-dom/client'), import('./my_app')]);
+  // The first render builds two pages behind the splash; as a transition it yields to the
+  // browser now and then instead of holding the main thread in one long task.
+  startTransition(() => {
+    createRoot(root).render(createElement(StrictMode, null, createElement(MyApp)));
+  });
 }
 
 void main();
