@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
   button,
+  categoryTitles,
   currentPage,
   expect,
   openHome,
@@ -94,16 +95,7 @@ test('the keyboard reaches every control of the page on top, and no other', asyn
   await page.keyboard.press('Shift+Tab');
   await expect(button(page, 'Open navigation menu')).toBeFocused();
   expect(await tabOrder(page, 13)).toEqual([
-    'Italienne',
-    'Rapide et facile',
-    'Hamburgers',
-    'Allemande',
-    'Léger et charmant',
-    'Exotique',
-    'Petit-déjeuner',
-    'asiatique',
-    'français',
-    "L'été",
+    ...categoryTitles,
     'Catégories',
     'Vos favoris',
     // Past the last control of the page on top, Tab leaves the page: covered pages are inert.

@@ -140,6 +140,20 @@ export const test = base.extend<{ pageWatch: PageWatch }>({
 
 export { expect };
 
+/** The ten tiles of the home grid, in order. */
+export const categoryTitles = [
+  'Italienne',
+  'Rapide et facile',
+  'Hamburgers',
+  'Allemande',
+  'Léger et charmant',
+  'Exotique',
+  'Petit-déjeuner',
+  'asiatique',
+  'français',
+  "L'été",
+];
+
 /** The page on top of the stack: the covered ones stay mounted but are inert. */
 export const currentPage = (page: Page): Locator => page.locator('.route-page:not([inert])');
 

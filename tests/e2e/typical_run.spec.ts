@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   appTakesOver,
   button,
+  categoryTitles,
   currentPage,
   expect,
   expectMealCards,
@@ -15,19 +16,6 @@ import {
 } from './fixtures';
 
 const tagline = 'Une alimentation saine, une vie saine';
-
-const categoryTitles = [
-  'Italienne',
-  'Rapide et facile',
-  'Hamburgers',
-  'Allemande',
-  'Léger et charmant',
-  'Exotique',
-  'Petit-déjeuner',
-  'asiatique',
-  'français',
-  "L'été",
-];
 
 /** Opens the app with its clock stopped, so the splash moves only when the test says. */
 async function openWithStoppedClock(page: Page) {
