@@ -1,25 +1,14 @@
 import { createTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
+import {
+  accentColor,
+  bodyTextColor,
+  canvasColor,
+  primaryColor,
+  primarySwatch,
+} from './theme_colors';
 
-/** The pink swatch; shade 500 is the primary colour. */
-export const primarySwatch = {
-  50: '#FCE4EC',
-  100: '#F8BBD0',
-  200: '#F48FB1',
-  300: '#F06292',
-  400: '#EC407A',
-  500: '#E91E63',
-  600: '#D81B60',
-  700: '#C2185B',
-  800: '#AD1457',
-  900: '#880E4F',
-} as const;
-
-export const primaryColor = primarySwatch[500];
-export const accentColor = '#FFC107';
-export const canvasColor = '#FFFEE5';
-export const bodyTextColor = '#143333';
-export const defaultFontFamily = 'Raleway, sans-serif';
+const defaultFontFamily = 'Raleway, sans-serif';
 export const titleFontFamily = '"Roboto Condensed", sans-serif';
 
 /** Headings of the standard light theme take this colour; the title style sets none. */

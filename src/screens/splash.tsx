@@ -3,7 +3,7 @@ import { useNavigator, useRoute } from '../toolkit/navigator';
 import { Typewriter } from '../toolkit/typewriter';
 import './splash.css';
 
-export const splashMs = 3000;
+const splashMs = 3000;
 export const tagline = 'Une alimentation saine, une vie saine';
 
 export function SplashScreen() {
