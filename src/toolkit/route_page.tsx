@@ -73,6 +73,9 @@ export const RoutePage = memo(function RoutePage({
       inert={!isCurrent}
       style={{
         visibility: covered ? 'hidden' : undefined,
+        // Nothing of a covered page is styled, laid out or painted until it shows again;
+        // it keeps its state and scroll all the same.
+        contentVisibility: covered ? 'hidden' : undefined,
         animationDuration: `${phase === 'leaving' ? transitionMs.leave : transitionMs.enter}ms`,
       }}
     >
