@@ -8,13 +8,13 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { RoutePage, transitionMs } from './route_page';
-
-export { useRoute, type RouteInfo } from './route_context';
+import { RoutePage, transitionMs, type Phase } from './route_page';
 import './navigator.css';
 
+export { useRoute, type RouteInfo } from './route_context';
+
 export type RouteBuilder = () => ReactNode;
-/** Route name to page builder; the builders run on every render of the navigator. */
+/** Route name to page builder. A new table builds every page on the stack again. */
 export type RouteTable = ReadonlyMap<string, RouteBuilder>;
 
 export interface NavigatorApi {
@@ -23,12 +23,6 @@ export interface NavigatorApi {
   popAndPush(name: string): void;
   pop(): void;
 }
-
-/**
- * 'replaced' pages stay, covered, until the page that replaced them has entered;
- * 'leaving' pages play their exit and are then dropped. Neither counts as on the stack.
- */
-type Phase = 'entering' | 'shown' | 'leaving' | 'replaced';
 
 interface RouteEntry {
   readonly key: number;

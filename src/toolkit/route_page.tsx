@@ -3,6 +3,12 @@ import { RouteContext } from './route_context';
 
 export const transitionMs = { enter: 300, leave: 250 } as const;
 
+/**
+ * 'replaced' pages stay, covered, until the page that replaced them has entered;
+ * 'leaving' pages play their exit and are then dropped. Neither counts as on the stack.
+ */
+export type Phase = 'entering' | 'shown' | 'leaving' | 'replaced';
+
 export interface RoutePageProps {
   /** Makes the page; called again only when a new builder comes. */
   readonly build: () => ReactNode;
@@ -10,7 +16,7 @@ export interface RoutePageProps {
   readonly argument: unknown;
   readonly isCurrent: boolean;
   readonly hasRouteBelow: boolean;
-  readonly phase: 'entering' | 'shown' | 'leaving' | 'replaced';
+  readonly phase: Phase;
   /** A fully shown page lies above: nothing of this one can be seen. */
   readonly covered: boolean;
   /** False for the pages the app opens with: nothing was navigated yet. */
