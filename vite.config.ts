@@ -46,11 +46,48 @@ function inlineStylesheet(): Plugin {
   };
 }
 
+/**
+ * The content-security policy of the built page (the dev server needs inline scripts of
+ * its own). Styles are inline, the splash's and those MUI writes at run time, so
+ * style-src allows them; nothing else runs or loads from anywhere but the app's own
+ * origin and the two picture hosts.
+ */
+function contentSecurityPolicy(): Plugin {
+  const pictureHosts = Object.values(imageHosts)
+    .map((host) => `https://${host}`)
+    .join(' ');
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' ${pictureHosts}`,
+    "font-src 'self'",
+    "connect-src 'self'",
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     preloadSplashFont(),
     inlineStylesheet(),
+    contentSecurityPolicy(),
     VitePWA({
       // A separate, deferred registerSW.js: no inline script, nothing that blocks the paint.
       injectRegister: 'script-defer',

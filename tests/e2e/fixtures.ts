@@ -117,6 +117,12 @@ export function watchPage(page: Page): PageWatch {
     if (protocol === 'data:' || protocol === 'blob:') return;
     if (!allowedHosts.has(hostname)) watch.strayRequests.push(request.url());
   });
+  // What the page's content-security policy refused never left the page.
+  page.on('requestfailed', (request) => {
+    if (request.failure()?.errorText !== 'csp') return;
+    const index = watch.strayRequests.indexOf(request.url());
+    if (index >= 0) watch.strayRequests.splice(index, 1);
+  });
   page.on('console', (message) => {
     if (message.type() === 'error') watch.errors.push(message.text());
   });
