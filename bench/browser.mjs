@@ -1,6 +1,6 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
+import { encodePng } from '../tests/png.mjs';
 import { chromium, devices } from '@playwright/test';
 
 /** The two hosts the meal pictures come from; the bench answers them itself. */
@@ -40,38 +40,12 @@ export const lighthouseFlags = ['--headless', '--no-sandbox', '--disable-gpu', .
 export const launchChromium = () =>
   chromium.launch({ executablePath: chromiumPath(), args: quietFlags });
 
-function pngChunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 /** A small RGB gradient: enough for a cover image to lay out and paint. */
-function picture(width, height) {
-  const rows = [];
-  for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 3); // filter byte 0, then the pixels
-    for (let x = 0; x < width; x++) {
-      row.set([200, Math.round((255 * x) / width), Math.round((255 * y) / height)], 1 + x * 3);
-    }
-    rows.push(row);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2], 8); // 8 bits per channel, truecolour
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(Buffer.concat(rows))),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-const mealPicture = picture(160, 120);
+const mealPicture = encodePng(160, 120, (x, y) => [
+  200,
+  Math.round((255 * x) / 160),
+  Math.round((255 * y) / 120),
+]);
 
 /** A phone-sized context whose meal pictures never leave the machine. */
 export async function phoneContext(browser, baseURL) {

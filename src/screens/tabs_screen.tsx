@@ -18,7 +18,7 @@ interface TabEntry {
   readonly title: string;
 }
 
-const tabIcons = [<CategoryIcon key="category" />, <StarIcon key="star" />];
+const tabIcons = [<CategoryIcon />, <StarIcon />];
 
 const tabItemSx = {
   bgcolor: 'primary.main',

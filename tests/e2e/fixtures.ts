@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { deflateSync } from 'node:zlib';
 import { setTimeout as sleep } from 'node:timers/promises';
 import {
   expect,
@@ -10,55 +9,21 @@ import {
   type Page,
   type Route,
 } from '@playwright/test';
+import { encodePng } from '../png.mjs';
 
 const imageHosts = ['upload.wikimedia.org', 'cdn.pixabay.com'];
-
-function crc32(bytes: Buffer): number {
-  let crc = 0xffffffff;
-  for (const byte of bytes) {
-    crc ^= byte;
-    for (let bit = 0; bit < 8; bit++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
-  }
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
 
 /**
  * A PNG of the given size: a diagonal gradient with a dark frame, so a test or a person
  * can see how it was scaled and cropped.
  */
 export function testPicture(width: number, height: number, hue: readonly [number, number, number]) {
-  const rows: Buffer[] = [];
-  for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 3);
-    for (let x = 0; x < width; x++) {
-      const edge = x < 4 || y < 4 || x >= width - 4 || y >= height - 4;
-      const t = (x / width + y / height) / 2;
-      hue.forEach((channel, c) => {
-        row.writeUInt8(edge ? 20 : Math.round(channel * (0.5 + t / 2)), 1 + x * 3 + c);
-      });
-    }
-    rows.push(row);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.writeUInt8(8, 8); // bit depth
-  header.writeUInt8(2, 9); // truecolour
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(width, height, (x, y) => {
+    const edge = x < 4 || y < 4 || x >= width - 4 || y >= height - 4;
+    const t = (x / width + y / height) / 2;
+    const shade = (channel: number) => (edge ? 20 : Math.round(channel * (0.5 + t / 2)));
+    return [shade(hue[0]), shade(hue[1]), shade(hue[2])];
+  });
 }
 
 /** Pictures of several proportions, chosen by the meal's path so each meal keeps its own. */
