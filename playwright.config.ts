@@ -18,7 +18,8 @@ function chromiumPath(): string {
 // Lets context routes answer what the service worker itself fetches (the offline test).
 process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS ??= '1';
 
-const port = 4174;
+// A setting, so two checkouts can run their tests side by side.
+const port = Number(process.env.PW_PORT ?? 4174);
 
 export default defineConfig({
   testDir: 'tests/e2e',
