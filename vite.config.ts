@@ -37,6 +37,8 @@ function inlineStylesheet(): Plugin {
         for (const [file, chunk] of Object.entries(context.bundle ?? {})) {
           if (!file.endsWith('.css') || chunk.type !== 'asset') continue;
           const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${escape(file)}"[^>]*>`);
+          // The stylesheets of code loaded later stay files; they are not the page's.
+          if (!link.test(page)) continue;
           page = page.replace(link, () => `<style>${String(chunk.source)}</style>`);
           delete context.bundle?.[file]; // the file now lives in the page
         }

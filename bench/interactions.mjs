@@ -56,6 +56,15 @@ const button = (page, name) => topPage(page).getByRole('button', { name, exact: 
 const tap = (page, name) => button(page, name).tap();
 
 /**
+ * Checks what a tap led to only once its frames are long painted: a locator polls inside
+ * the page, and would add its own work to the interaction being measured.
+ */
+async function afterwards(page, check) {
+  await page.waitForTimeout(transitionMs + 400);
+  await check();
+}
+
+/**
  * Waits until no page is sliding and no drawer or ripple is moving, then two frames more,
  * so the next tap starts on a quiet page and pending Event Timing entries are delivered.
  */
@@ -111,7 +120,7 @@ const scenarios = (page) => ({
   tileTap: {
     act: async () => {
       await tap(page, 'Italienne');
-      await titleShown(page, 'Italienne');
+      await afterwards(page, () => titleShown(page, 'Italienne'));
     },
     tidy: async () => {
       await tap(page, 'Back');
@@ -132,9 +141,9 @@ const scenarios = (page) => ({
     act: async (run) => {
       await tap(page, 'Favorite');
       const pressed = run % 2 === 0 ? 'true' : 'false';
-      await topPage(page)
-        .locator(`button[aria-label="Favorite"][aria-pressed="${pressed}"]`)
-        .waitFor();
+      await afterwards(page, () =>
+        topPage(page).locator(`button[aria-label="Favorite"][aria-pressed="${pressed}"]`).waitFor(),
+      );
     },
     leave: async () => {
       for (const title of ['Rapide et facile', 'Catégories']) {
@@ -147,10 +156,10 @@ const scenarios = (page) => ({
   tabSwitch: {
     act: async () => {
       await tap(page, 'Vos favoris');
-      await titleShown(page, 'Vos favoris');
+      await afterwards(page, () => titleShown(page, 'Vos favoris'));
       await settle(page);
       await tap(page, 'Catégories');
-      await titleShown(page, 'Catégories');
+      await afterwards(page, () => titleShown(page, 'Catégories'));
     },
   },
   saveFilters: {
@@ -162,7 +171,7 @@ const scenarios = (page) => ({
     },
     act: async () => {
       await tap(page, 'Save');
-      await titleShown(page, 'Catégories');
+      await afterwards(page, () => titleShown(page, 'Catégories'));
     },
   },
 });

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import visuallyHidden from '@mui/utils/visuallyHidden';
-import { useId, type ReactNode } from 'react';
+import { useId, useMemo, type ReactNode } from 'react';
 import { mealCatalogue } from '../data/meals';
 import { CoverImage } from '../toolkit/cover_image';
 import { useRoute } from '../toolkit/navigator';
@@ -61,28 +61,12 @@ export function MealDetailScreen({ onToggleFavorite, favoriteTest }: MealDetailS
   const meal = mealCatalogue.find((candidate) => candidate.id === mealId);
   // Cook mode: the screen stays on while the recipe is in front of the cook.
   useWakeLock(isCurrent && meal !== undefined);
-  // An id that names no meal: an empty page the user can still leave.
-  if (meal === undefined) return <Scaffold title="" />;
-
-  const isFavorite = favoriteTest(meal.id);
-  const ingredientsId = `${sectionId}-ingredients`;
-  const stepsId = `${sectionId}-steps`;
-  return (
-    <Scaffold
-      title={meal.title}
-      floatingButton={
-        <Fab
-          aria-label="Favorite"
-          aria-pressed={isFavorite}
-          lang="en"
-          onClick={() => {
-            onToggleFavorite(meal.id);
-          }}
-        >
-          {isFavorite ? <StarIcon /> : <StarBorderIcon />}
-        </Fab>
-      }
-    >
+  // The recipe never changes while the page lives: only the star follows the app's state.
+  const recipe = useMemo(() => {
+    if (meal === undefined) return null;
+    const ingredientsId = `${sectionId}-ingredients`;
+    const stepsId = `${sectionId}-steps`;
+    return (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pb: '88px' }}>
         <Box sx={{ alignSelf: 'stretch' }}>
           <CoverImage src={meal.imageUrl} height={300} />
@@ -124,6 +108,29 @@ export function MealDetailScreen({ onToggleFavorite, favoriteTest }: MealDetailS
           stepsId,
         )}
       </Box>
+    );
+  }, [meal, sectionId]);
+  // An id that names no meal: an empty page the user can still leave.
+  if (meal === undefined) return <Scaffold title="" />;
+
+  const isFavorite = favoriteTest(meal.id);
+  return (
+    <Scaffold
+      title={meal.title}
+      floatingButton={
+        <Fab
+          aria-label="Favorite"
+          aria-pressed={isFavorite}
+          lang="en"
+          onClick={() => {
+            onToggleFavorite(meal.id);
+          }}
+        >
+          {isFavorite ? <StarIcon /> : <StarBorderIcon />}
+        </Fab>
+      }
+    >
+      {recipe}
     </Scaffold>
   );
 }

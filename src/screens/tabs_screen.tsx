@@ -2,7 +2,7 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import CategoryIcon from '@mui/icons-material/Category';
 import StarIcon from '@mui/icons-material/Star';
-import { cloneElement, useState, type ReactElement } from 'react';
+import { cloneElement, useMemo, useState, type ReactElement } from 'react';
 import type { Meal } from '../models/meal';
 import { Scaffold } from '../toolkit/scaffold';
 import { MainDrawer } from '../widgets/main_drawer';
@@ -35,36 +35,43 @@ export function TabsScreen({ favorites }: TabsScreenProps) {
   const _selectPage = (index: number) => {
     setCurrentTab(index);
   };
-  const { page, title } = tabs[currentTab];
+  const { title } = tabs[currentTab];
+  // Rebuilt only when the selected tab changes, not on every change of the app's state.
+  const tabBar = useMemo(
+    () => (
+      <BottomNavigation
+        component="nav"
+        aria-label="Onglets"
+        value={currentTab}
+        onChange={(_event, index: number) => {
+          _selectPage(index);
+        }}
+        sx={{ bgcolor: 'primary.main', flexShrink: 0 }}
+      >
+        {tabs.map((tab, index) => (
+          <BottomNavigationAction
+            key={tab.title}
+            label={tab.title}
+            icon={tabIcons[index]}
+            aria-current={index === currentTab ? 'page' : undefined}
+            sx={tabItemSx}
+          />
+        ))}
+      </BottomNavigation>
+    ),
+    [tabs, currentTab],
+  );
 
   return (
-    <Scaffold
-      title={title}
-      drawer={<MainDrawer />}
-      bottomBar={
-        <BottomNavigation
-          component="nav"
-          aria-label="Onglets"
-          value={currentTab}
-          onChange={(_event, index: number) => {
-            _selectPage(index);
-          }}
-          sx={{ bgcolor: 'primary.main', flexShrink: 0 }}
-        >
-          {tabs.map((tab, index) => (
-            <BottomNavigationAction
-              key={tab.title}
-              label={tab.title}
-              icon={tabIcons[index]}
-              aria-current={index === currentTab ? 'page' : undefined}
-              sx={tabItemSx}
-            />
-          ))}
-        </BottomNavigation>
-      }
-    >
-      {/* A fresh element makes the kept page render again with what it holds now. */}
-      {cloneElement(page)}
+    <Scaffold title={title} drawer={<MainDrawer />} bottomBar={tabBar}>
+      {/* Both pages stay mounted, the other one hidden, so a tab switch builds nothing
+          and each keeps its scroll. A fresh element makes a kept page render again with
+          what it holds now. */}
+      {tabs.map((tab, index) => (
+        <div key={tab.title} hidden={index !== currentTab} style={{ height: '100%' }}>
+          {cloneElement(tab.page)}
+        </div>
+      ))}
     </Scaffold>
   );
 }

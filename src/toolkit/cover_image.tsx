@@ -14,7 +14,9 @@ export interface CoverImageProps {
 export function CoverImage({ src, height, borderRadius }: CoverImageProps) {
   const [loaded, setLoaded] = useState(false);
   return (
-    <div style={{ position: 'relative', height, overflow: 'hidden', borderRadius }}>
+    <span
+      style={{ display: 'block', position: 'relative', height, overflow: 'hidden', borderRadius }}
+    >
       <img
         src={src}
         alt=""
@@ -33,6 +35,6 @@ export function CoverImage({ src, height, borderRadius }: CoverImageProps) {
           visibility: loaded ? 'visible' : 'hidden',
         }}
       />
-    </div>
+    </span>
   );
 }

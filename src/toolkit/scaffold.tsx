@@ -6,7 +6,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
-import { useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator, useRoute } from './navigator';
 
 export interface ScaffoldProps {
@@ -43,22 +43,21 @@ export function Scaffold({
   const [drawerOpen, setDrawerOpen] = useState(false);
   const page = useRef<HTMLDivElement>(null);
 
-  let leading: ReactNode = null;
-  if (drawer !== undefined) {
-    leading = leadingButton('Open navigation menu', <MenuIcon />, () => {
-      setDrawerOpen(true);
-    });
-  } else if (hasRouteBelow) {
-    leading = leadingButton('Back', <ArrowBackIcon />, () => {
-      navigator.pop();
-    });
-  }
-
-  return (
-    <Box
-      ref={page}
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}
-    >
+  const withDrawer = drawer !== undefined;
+  // Every page is rebuilt on each change of the app's state; the bar is built again only
+  // when what it shows changes.
+  const titleBar = useMemo(() => {
+    let leading: ReactNode = null;
+    if (withDrawer) {
+      leading = leadingButton('Open navigation menu', <MenuIcon />, () => {
+        setDrawerOpen(true);
+      });
+    } else if (hasRouteBelow) {
+      leading = leadingButton('Back', <ArrowBackIcon />, () => {
+        navigator.pop();
+      });
+    }
+    return (
       <AppBar position="relative" elevation={4}>
         <Toolbar>
           {leading}
@@ -74,6 +73,15 @@ export function Scaffold({
           {actions}
         </Toolbar>
       </AppBar>
+    );
+  }, [withDrawer, hasRouteBelow, navigator, title, actions]);
+
+  return (
+    <Box
+      ref={page}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}
+    >
+      {titleBar}
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
         {children}
       </Box>

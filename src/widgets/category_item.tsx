@@ -1,5 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import { useNavigator } from '../toolkit/navigator';
 
 export interface CategoryItemProps {
@@ -21,7 +22,8 @@ export function cssColor(color: number, alpha = color >>> 24): string {
 // Along the tile's own diagonal, so the two colours sit exactly in the two corners.
 const gradientAngle = 90 + (Math.atan(1 / tileAspectRatio) * 180) / Math.PI;
 
-export function CategoryItem({ id, title, color }: CategoryItemProps) {
+// Its inputs never change: a rebuild of the page it sits on skips it.
+export const CategoryItem = memo(function CategoryItem({ id, title, color }: CategoryItemProps) {
   const navigator = useNavigator();
   const selectCategory = () => {
     navigator.push(
@@ -57,4 +59,4 @@ export function CategoryItem({ id, title, color }: CategoryItemProps) {
       </Typography>
     </ButtonBase>
   );
-}
+});

@@ -9,6 +9,7 @@ import type SvgIcon from '@mui/material/SvgIcon';
 import RestaurantIcon from '@mui/icons-material/Restaurant';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { titleFontFamily } from '../theme';
+import { memo } from 'react';
 import { useNavigator } from '../toolkit/navigator';
 
 function buildListTile(title: string, Icon: typeof SvgIcon, onTap: () => void) {
@@ -29,7 +30,8 @@ function buildListTile(title: string, Icon: typeof SvgIcon, onTap: () => void) {
   );
 }
 
-export function MainDrawer() {
+// Its inputs never change: a rebuild of the page it sits on skips it.
+export const MainDrawer = memo(function MainDrawer() {
   const navigator = useNavigator();
   return (
     <Box component="nav" aria-label="Menu">
@@ -57,4 +59,4 @@ export function MainDrawer() {
       </List>
     </Box>
   );
-}
+});

@@ -1,14 +1,12 @@
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
-import Typography from '@mui/material/Typography';
+import ButtonBase from '@mui/material/ButtonBase';
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import WorkIcon from '@mui/icons-material/Work';
-import { useId, type ReactNode } from 'react';
+import { memo, useId, type ReactNode } from 'react';
 import { Affordability, Complexity, type Meal } from '../models/meal';
 import { CoverImage } from '../toolkit/cover_image';
 import { useNavigator } from '../toolkit/navigator';
+import './meal_item.css';
 
 export type MealItemProps = Pick<
   Meal,
@@ -43,18 +41,15 @@ export function affordabilityLabel(affordability: Affordability): string {
 
 function Fact({ icon, text }: { readonly icon: ReactNode; readonly text: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+    <span className="meal-card__fact">
       {icon}
-      <Typography component="span">{text}</Typography>
-    </Box>
+      <span>{text}</span>
+    </span>
   );
 }
 
-const cardRadius = '15px';
-// 0x8A000000
-const titleBandColor = `rgb(0 0 0 / ${0x8a / 0xff})`;
-
-export function MealItem({
+// Its inputs never change: a rebuild of the page it sits on skips it.
+export const MealItem = memo(function MealItem({
   id,
   title,
   imageUrl,
@@ -68,46 +63,29 @@ export function MealItem({
   const selectMeal = () => {
     navigator.push('/meal-detail', id);
   };
+  // Plain elements styled by meal_item.css: a list of cards builds in one frame on a slow phone.
   return (
-    <Card elevation={4} sx={{ borderRadius: cardRadius, m: '10px' }}>
-      <CardActionArea onClick={selectMeal} aria-labelledby={titleId} aria-describedby={factsId}>
-        <Box sx={{ position: 'relative' }}>
-          <CoverImage
-            src={imageUrl}
-            height={250}
-            borderRadius={`${cardRadius} ${cardRadius} 0 0`}
-          />
-          <Box
-            sx={{
-              position: 'absolute',
-              left: 12,
-              right: 10,
-              bottom: 10,
-              bgcolor: titleBandColor,
-              px: '20px',
-              py: '5px',
-              overflow: 'hidden',
-            }}
-          >
-            <Typography
-              id={titleId}
-              component="span"
-              sx={{ display: 'block', fontSize: '1.625rem', color: '#FFFFFF', lineHeight: 1.3 }}
-            >
+    <div className="meal-card">
+      <ButtonBase
+        className="meal-card__action"
+        onClick={selectMeal}
+        aria-labelledby={titleId}
+        aria-describedby={factsId}
+      >
+        <span className="meal-card__picture">
+          <CoverImage src={imageUrl} height={250} borderRadius="15px 15px 0 0" />
+          <span className="meal-card__band">
+            <span id={titleId} className="meal-card__title">
               {title}
-            </Typography>
-          </Box>
-        </Box>
-        <Box
-          id={factsId}
-          lang="en"
-          sx={{ display: 'flex', justifyContent: 'space-around', p: '20px' }}
-        >
+            </span>
+          </span>
+        </span>
+        <span id={factsId} lang="en" className="meal-card__facts">
           <Fact icon={<ScheduleIcon />} text={`${duration} min`} />
           <Fact icon={<WorkIcon />} text={complexityLabel(complexity)} />
           <Fact icon={<AttachMoneyIcon />} text={affordabilityLabel(affordability)} />
-        </Box>
-      </CardActionArea>
-    </Card>
+        </span>
+      </ButtonBase>
+    </div>
   );
-}
+});

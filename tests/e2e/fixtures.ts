@@ -156,6 +156,14 @@ export const mainButtons = (page: Page): Locator =>
 export const button = (page: Page, name: string): Locator =>
   currentPage(page).getByRole('button', { name, exact: true });
 
+/** Stops the page's clock before anything loads, so timers move only when the test says. */
+export async function stopClock(page: Page) {
+  const start = new Date('2025-03-01T12:00:00Z').getTime();
+  await page.clock.install({ time: start });
+  // Ahead of the running clock even on a busy machine; nothing is loaded yet.
+  await page.clock.pauseAt(start + 5000);
+}
+
 /**
  * With the page's clock stopped, lets the app take over the splash that the HTML painted:
  * the app's code is asked for once the page has loaded, a frame after its first paint.

@@ -10,6 +10,7 @@ import {
   pageTitle,
   routePages,
   routePictures,
+  stopClock,
   test,
   transitionsDone,
 } from './fixtures';
@@ -204,9 +205,7 @@ for (const { name, back } of keyboardWaysBack) {
 
 test('back during the splash lands on the home page for good', async ({ page }) => {
   await routePictures(page);
-  const start = new Date('2025-03-01T12:00:00Z').getTime();
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(start + 10);
+  await stopClock(page);
   await page.goto('/');
   await expect(currentPage(page).getByRole('img', { name: 'Platterly' })).toBeVisible();
   await appTakesOver(page);

@@ -12,6 +12,7 @@ import {
   routePages,
   routePictures,
   shownIcon,
+  stopClock,
   test,
 } from './fixtures';
 
@@ -19,9 +20,7 @@ const tagline = 'Une alimentation saine, une vie saine';
 
 /** Opens the app with its clock stopped, so the splash moves only when the test says. */
 async function openWithStoppedClock(page: Page) {
-  const start = new Date('2025-03-01T12:00:00Z').getTime();
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(start + 10);
+  await stopClock(page);
   await page.goto('/');
   const splash = currentPage(page);
   await expect(splash.getByRole('img', { name: 'Platterly' })).toBeVisible();
