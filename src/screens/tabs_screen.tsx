@@ -26,6 +26,14 @@ const tabItemSx = {
   '&.Mui-selected': { color: 'secondary.main' },
 } as const;
 
+const shownTab = { height: '100%' } as const;
+const hiddenTab = {
+  position: 'absolute',
+  inset: 0,
+  visibility: 'hidden',
+  contentVisibility: 'hidden',
+} as const;
+
 export function TabsScreen({ favorites }: TabsScreenProps) {
   const [tabs] = useState<readonly TabEntry[]>(() => [
     { page: <CategoriesScreen />, title: 'Catégories' },
@@ -64,11 +72,11 @@ export function TabsScreen({ favorites }: TabsScreenProps) {
 
   return (
     <Scaffold title={title} drawer={<MainDrawer />} bottomBar={tabBar}>
-      {/* Both pages stay mounted, the other one hidden, so a tab switch builds nothing
-          and each keeps its scroll. A fresh element makes a kept page render again with
-          what it holds now. */}
+      {/* Both pages stay mounted, the other one unseen and skipped by rendering, so a tab
+          switch builds nothing and each keeps its scroll. A fresh element makes a kept
+          page render again with what it holds now. */}
       {tabs.map((tab, index) => (
-        <div key={tab.title} hidden={index !== currentTab} style={{ height: '100%' }}>
+        <div key={tab.title} style={index === currentTab ? shownTab : hiddenTab}>
           {cloneElement(tab.page)}
         </div>
       ))}
