@@ -2,37 +2,44 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, render, within } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
 import { theme } from './theme';
-import { Navigator, useNavigator, type NavigatorApi } from './toolkit/navigator';
+import {
+  Navigator,
+  useNavigator,
+  type NavigatorApi,
+  type RouteBuilder,
+  type RouteTable,
+} from './toolkit/navigator';
 
 /**
- * Opens `page` as the route `name` with `argument`, pushed above a home page that
- * shows "home", so navigation from the page can be seen.
+ * Renders `routes` with a home page "/" beneath that shows "home", so navigation from the
+ * pages can be seen, and hands back the navigator.
  */
-export function renderPage(name: string, page: () => ReactNode, argument?: unknown) {
+export function renderRoutes(routes: RouteTable, fallback: RouteBuilder = () => null) {
   let navigator: NavigatorApi | undefined;
-  const routes = new Map<string, () => ReactNode>([
-    [
-      '/',
-      () => (
-        <>
-          <p>home</p>
-          <NavigatorProbe
-            onReady={(api) => {
-              navigator = api;
-            }}
-          />
-        </>
-      ),
-    ],
-    [name, page],
-  ]);
+  const home = () => (
+    <>
+      <p>home</p>
+      <NavigatorProbe
+        onReady={(api) => {
+          navigator = api;
+        }}
+      />
+    </>
+  );
   render(
     <ThemeProvider theme={theme}>
-      <Navigator routes={routes} initialRoute="/" fallback={() => null} />
+      <Navigator routes={new Map(routes).set('/', home)} initialRoute="/" fallback={fallback} />
     </ThemeProvider>,
   );
+  if (navigator === undefined) throw new Error('the home page gave no navigator');
+  return navigator;
+}
+
+/** Opens `page` as the route `name` with `argument`, pushed above the home page. */
+export function renderPage(name: string, page: () => ReactNode, argument?: unknown) {
+  const navigator = renderRoutes(new Map([[name, page]]));
   act(() => {
-    navigator?.push(name, argument);
+    navigator.push(name, argument);
   });
 }
 

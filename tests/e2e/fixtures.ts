@@ -36,14 +36,25 @@ const pictures = [
 
 export type PictureMode = 'serve' | 'fail' | 'late';
 
-/** How long a 'late' picture keeps its box waiting. */
+/** How long a 'late' picture keeps its box waiting, unless told otherwise. */
 export const lateMs = 1500;
+
+export interface PictureOptions {
+  /** How long 'late' pictures wait. */
+  readonly delayMs?: number;
+  /** What is served, one of them chosen by the meal's path; pictures of four shapes unless told. */
+  readonly pictures?: readonly Buffer[];
+}
 
 /**
  * Answers every request to the two image hosts; nothing leaves the machine. Routing the
  * whole context answers the service worker's own requests too.
  */
-export async function routePictures(page: Page | BrowserContext, mode: PictureMode = 'serve') {
+export async function routePictures(
+  page: Page | BrowserContext,
+  mode: PictureMode = 'serve',
+  { delayMs = lateMs, pictures: served = pictures }: PictureOptions = {},
+) {
   const requested: string[] = [];
   const handler = async (route: Route) => {
     const url = route.request().url();
@@ -52,13 +63,13 @@ export async function routePictures(page: Page | BrowserContext, mode: PictureMo
       await route.fulfill({ status: 404, body: 'not found' });
       return;
     }
-    const index = Buffer.from(url).reduce((sum, byte) => sum + byte, 0) % pictures.length;
-    const answer = { status: 200, contentType: 'image/png', body: pictures[index] };
+    const index = Buffer.from(url).reduce((sum, byte) => sum + byte, 0) % served.length;
+    const answer = { status: 200, contentType: 'image/png', body: served[index] };
     if (mode === 'serve') {
       await route.fulfill(answer);
       return;
     }
-    await sleep(lateMs);
+    await sleep(delayMs);
     // The test may be over by then, and the page gone with it.
     await route.fulfill(answer).catch(() => undefined);
   };
@@ -110,6 +121,35 @@ export const test = base.extend<{ pageWatch: PageWatch }>({
 });
 
 export { expect };
+
+declare global {
+  interface Window {
+    layoutShifts: { value: number; sources: string[] }[];
+  }
+}
+
+/** Records, from the page's start, every layout shift that no input of the user caused. */
+export async function watchLayoutShifts(page: Page) {
+  await page.addInitScript(() => {
+    window.layoutShifts = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+        sources: { node?: Node | null }[];
+      })[]) {
+        if (entry.hadRecentInput) continue;
+        window.layoutShifts.push({
+          value: entry.value,
+          sources: entry.sources.map((source) => source.node?.nodeName ?? '?'),
+        });
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+/** The shifts recorded so far, with the kinds of element that moved. */
+export const layoutShifts = (page: Page) => page.evaluate(() => window.layoutShifts);
 
 /** The ten tiles of the home grid, in order. */
 export const categoryTitles = [

@@ -2,37 +2,18 @@ import {
   button,
   expect,
   lateMs,
+  layoutShifts,
   pageTitle,
   routePictures,
   test,
   transitionsDone,
+  watchLayoutShifts,
 } from './fixtures';
-
-declare global {
-  interface Window {
-    layoutShifts: { value: number; sources: string[] }[];
-  }
-}
 
 test('nothing shifts: the splash while it types, nor any screen while its pictures arrive', async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    window.layoutShifts = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & {
-        value: number;
-        hadRecentInput: boolean;
-        sources: { node?: Node | null }[];
-      })[]) {
-        if (entry.hadRecentInput) continue;
-        window.layoutShifts.push({
-          value: entry.value,
-          sources: entry.sources.map((source) => source.node?.nodeName ?? '?'),
-        });
-      }
-    }).observe({ type: 'layout-shift', buffered: true });
-  });
+  await watchLayoutShifts(page);
   await routePictures(page, 'late');
   // Narrow enough for the tagline to wrap while it types.
   await page.setViewportSize({ width: 320, height: 640 });
@@ -55,5 +36,5 @@ test('nothing shifts: the splash while it types, nor any screen while its pictur
   await button(page, 'Open navigation menu').tap();
   await button(page, 'Filtres').tap();
   await transitionsDone(page);
-  expect(await page.evaluate(() => window.layoutShifts)).toEqual([]);
+  expect(await layoutShifts(page)).toEqual([]);
 });

@@ -270,3 +270,139 @@ test('a tab switch keeps each tab as it was, and the grid follows a turn made me
   );
   expect(widths[0]).toBeCloseTo((412 - 50 - 20) / 2, 0);
 });
+/** The titles of the stack home -> category -> meal, by depth: the first home lies beneath. */
+const stackTitles = ['Catégories', 'Catégories', 'Rapide et facile', 'Toast Hawaï'];
+
+type Press = 'back' | 'forward';
+
+/**
+ * A seeded sequence of presses that never steps back past the first home. Forward never
+ * gains ground, since the pages it would lead to are gone: only the backs count.
+ */
+function randomPresses(seed: number, count: number): Press[] {
+  let state = seed;
+  // mulberry32: a small generator that spreads even nearby seeds well.
+  const next = () => {
+    state = (state + 0x6d2b79f5) | 0;
+    let t = Math.imul(state ^ (state >>> 15), 1 | state);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
+  };
+  const presses: Press[] = [];
+  let backs = 0;
+  while (presses.length < count) {
+    const press = backs < stackTitles.length - 1 && next() < 0.5 ? 'back' : 'forward';
+    if (press === 'back') backs++;
+    presses.push(press);
+  }
+  return presses;
+}
+
+const pressSequences: { name: string; presses: Press[] }[] = [
+  { name: 'back three times', presses: ['back', 'back', 'back'] },
+  { name: 'back and forward in turn', presses: ['back', 'forward', 'back', 'forward', 'back'] },
+  { name: 'back twice, forward twice', presses: ['back', 'back', 'forward', 'forward'] },
+  { name: 'forward first', presses: ['forward', 'back', 'forward', 'back', 'back'] },
+  ...[7, 42, 1234].map((seed) => ({ name: `seed ${seed}`, presses: randomPresses(seed, 10) })),
+];
+
+/** What the navigator shows and what the browser's history says, side by side. */
+const stackAndHistory = (page: Page) =>
+  page.evaluate(() => {
+    const layers = [...document.querySelectorAll('.route-page')];
+    const state: unknown = history.state;
+    const mark =
+      typeof state === 'object' && state !== null && 'navigator' in state
+        ? (state.navigator as { depth?: unknown })
+        : undefined;
+    return {
+      depth: typeof mark?.depth === 'number' ? mark.depth : null,
+      pages: layers.length,
+      moving: layers.some((layer) => layer.getAnimations().length > 0),
+      current: layers
+        .filter((layer) => !layer.hasAttribute('inert'))
+        .map((layer) => layer.querySelector('h1')?.textContent ?? ''),
+    };
+  });
+
+/**
+ * Waits until nothing moves and the same stack is seen twice in a row, with one history
+ * entry per page: the app may still be stepping over entries a moment after the presses.
+ */
+async function steadyStack(page: Page) {
+  let last = '';
+  let seen = await stackAndHistory(page);
+  await expect
+    .poll(async () => {
+      seen = await stackAndHistory(page);
+      const text = JSON.stringify(seen);
+      const steady = text === last;
+      last = text;
+      return steady && !seen.moving && seen.depth === seen.pages;
+    })
+    .toBe(true);
+  return seen;
+}
+
+/** Presses that wait for nothing but the browser: neither the slides nor the app's own steps. */
+const waysToPress = [
+  {
+    name: 'one by one',
+    press: async (page: Page, presses: readonly Press[]) => {
+      for (const press of presses) {
+        if (press === 'back') await page.goBack({ waitUntil: 'commit' });
+        else await page.goForward({ waitUntil: 'commit' });
+      }
+    },
+  },
+  {
+    name: 'all at once',
+    press: async (page: Page, presses: readonly Press[]) => {
+      await page.evaluate((list) => {
+        for (const press of list) {
+          if (press === 'back') history.back();
+          else history.forward();
+        }
+      }, presses);
+    },
+  },
+];
+
+for (const { name, presses } of pressSequences) {
+  for (const { name: way, press } of waysToPress) {
+    test(`back and forward pressed fast, ${way} (${name}): the stack and the history agree`, async ({
+      page,
+    }) => {
+      await routePictures(page);
+      await openHome(page);
+      await button(page, 'Rapide et facile').tap();
+      await button(page, 'Toast Hawaï').tap();
+      await expect(pageTitle(page)).toHaveText('Toast Hawaï');
+      await transitionsDone(page);
+      // Another load would mean the app was left and started again, splash first.
+      let loads = 0;
+      page.on('load', () => loads++);
+
+      await press(page, presses);
+      const { depth, current } = await steadyStack(page);
+      if (depth === null) throw new Error('history lost its mark');
+      expect(current).toEqual([stackTitles[depth - 1]]);
+      await expect(currentPage(page).getByRole('main')).not.toBeEmpty();
+      // A press racing the app's own step may be lost, but never one more page goes than asked.
+      const backs = presses.filter((one) => one === 'back').length;
+      expect(depth).toBeGreaterThanOrEqual(stackTitles.length - backs);
+      expect(loads).toBe(0);
+
+      // Each back press now pops one page, down to the first home; the next leaves the app.
+      for (let level = depth - 1; level >= 1; level--) {
+        await page.goBack();
+        await expect(pageTitle(page)).toHaveText(stackTitles[level - 1]);
+        await expect.poll(async () => (await stackAndHistory(page)).pages).toBe(level);
+        await expect(currentPage(page).getByRole('main')).not.toBeEmpty();
+      }
+      expect(loads).toBe(0);
+      await page.goBack();
+      await expect.poll(() => page.url()).not.toContain('127.0.0.1');
+    });
+  }
+}

@@ -1,16 +1,22 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import {
   box,
   button,
   currentPage,
   expect,
   lateMs,
+  layoutShifts,
   mainButtons,
   openHome,
   pageTitle,
+  routePages,
   routePictures,
   test,
+  testPicture,
   transitionsDone,
+  watchLayoutShifts,
+  type PictureMode,
+  type PictureOptions,
 } from './fixtures';
 
 const quickMeals = [
@@ -147,3 +153,144 @@ for (const { name, open, owner, below } of lateScreens) {
     expect(await box(below(page))).toEqual(before.below);
   });
 }
+
+const troubleDelayMs = 5000;
+
+/** What can go wrong with pictures; the pictures are made only by the test that serves them. */
+const troubles: { name: string; mode: PictureMode; options?: () => PictureOptions }[] = [
+  { name: 'every picture fails', mode: 'fail' },
+  {
+    name: 'every picture comes 5 s late',
+    mode: 'late',
+    options: () => ({ delayMs: troubleDelayMs }),
+  },
+  {
+    name: 'pictures far larger than their boxes',
+    mode: 'serve',
+    options: () => ({ pictures: [testPicture(4000, 3000, [200, 140, 60])] }),
+  },
+  {
+    name: 'pictures ten times wider than high',
+    mode: 'serve',
+    options: () => ({ pictures: [testPicture(1000, 100, [60, 140, 200])] }),
+  },
+  {
+    name: 'pictures ten times higher than wide',
+    mode: 'serve',
+    options: () => ({ pictures: [testPicture(100, 1000, [140, 200, 60])] }),
+  },
+];
+
+/**
+ * The picture box of a card (250 high) or of a recipe (300 high) spans its owner, and its
+ * picture shows only once drawn; it never shows a text in its place.
+ */
+async function expectPictureBox(owner: Locator, height: number) {
+  const frame = await box(frameOf(owner));
+  expect(frame.height).toBeCloseTo(height, 0);
+  expect(frame.width).toBeCloseTo((await box(owner)).width, 0);
+  const state = await pictureState(pictureOf(owner));
+  expect(state.alt).toBe('');
+  if (!state.decoded) expect(state.visibility).toBe('hidden');
+}
+
+/** Waits until the browser is done with the picture, then: drawn over the box, or nothing. */
+async function expectSettled(owner: Locator, mode: PictureMode) {
+  const picture = pictureOf(owner);
+  await expect
+    .poll(async () => (await pictureState(picture)).settled, { timeout: troubleDelayMs + 5000 })
+    .toBe(true);
+  if (mode === 'fail') {
+    await expect(picture).toBeHidden();
+    expect(await pictureState(picture)).toMatchObject({ decoded: false, alt: '' });
+  } else {
+    await expectCovering(owner);
+  }
+}
+
+async function openRecipe(page: Page, title: string) {
+  await button(page, title).tap();
+  await expect(pageTitle(page)).toHaveText(title);
+  await transitionsDone(page);
+  return currentPage(page).getByRole('main');
+}
+
+for (const { name, mode, options } of troubles) {
+  test(`${name}: each box keeps its size and stays empty until drawn, nothing moves, and the screens work`, async ({
+    page,
+  }) => {
+    await watchLayoutShifts(page);
+    await routePictures(page, mode, options?.());
+    await openHome(page);
+    await openQuickMeals(page);
+    const cards = quickMeals.map((title) => button(page, title));
+    if (mode === 'late') {
+      expect(await pictureState(pictureOf(cards[0]))).toMatchObject({ settled: false });
+    }
+    const cardBoxes = [];
+    for (const card of cards) {
+      await expectPictureBox(card, 250);
+      cardBoxes.push(await box(card));
+    }
+
+    // Whatever the pictures do, a recipe opens, takes its star, and gives way to another.
+    let recipe = await openRecipe(page, 'Toast Hawaï');
+    await expectPictureBox(recipe, 300);
+    await button(page, 'Favorite').tap();
+    await expect(button(page, 'Favorite')).toHaveAttribute('aria-pressed', 'true');
+    await button(page, 'Back').tap();
+    await expect(pageTitle(page)).toHaveText('Rapide et facile');
+    await transitionsDone(page);
+    recipe = await openRecipe(page, 'Hamburger classique');
+    await expectPictureBox(recipe, 300);
+    await expectSettled(recipe, mode);
+    await expect(currentPage(page).getByText('Hack de bétail 300g')).toBeVisible();
+    await button(page, 'Back').tap();
+    await expect(pageTitle(page)).toHaveText('Rapide et facile');
+    await transitionsDone(page);
+
+    // The tap on the third card may have scrolled the list; the boxes are compared unscrolled.
+    await currentPage(page)
+      .getByRole('main')
+      .evaluate((list) => {
+        list.scrollTo(0, 0);
+      });
+    for (const [index, card] of cards.entries()) {
+      await expectSettled(card, mode);
+      await expectPictureBox(card, 250);
+      expect(await box(card)).toEqual(cardBoxes[index]);
+    }
+    expect(await layoutShifts(page)).toEqual([]);
+  });
+}
+
+test('a list left before its pictures come lets them land unseen, and shows them when opened again', async ({
+  page,
+  pageWatch,
+}) => {
+  const requested = await routePictures(page, 'late', { delayMs: troubleDelayMs });
+  const answered = new Set<string>();
+  const answer = (request: Request) => answered.add(request.url());
+  page.on('requestfinished', answer);
+  page.on('requestfailed', answer);
+  await openHome(page);
+  await openQuickMeals(page);
+  await expect.poll(() => requested.length).toBeGreaterThanOrEqual(quickMeals.length);
+  const pending = [...requested];
+  expect(pending.filter((url) => answered.has(url))).toEqual([]);
+
+  await page.goBack();
+  await expect(pageTitle(page)).toHaveText('Catégories');
+  await expect(routePages(page)).toHaveCount(2);
+  // Served (or dropped by the browser) after the list has gone.
+  await expect
+    .poll(() => pending.filter((url) => !answered.has(url)), { timeout: troubleDelayMs + 5000 })
+    .toEqual([]);
+  await expect(routePages(page)).toHaveCount(2);
+  await expect(page.locator('img')).toHaveCount(0);
+  await expect(mainButtons(page)).toHaveCount(10);
+
+  await openQuickMeals(page);
+  for (const title of quickMeals) await expectSettled(button(page, title), 'late');
+  expect(pageWatch.errors).toEqual([]);
+});

@@ -1,4 +1,13 @@
-import { button, expect, openHome, pageTitle, routePictures, test } from './fixtures';
+import {
+  button,
+  currentPage,
+  expect,
+  mainButtons,
+  openHome,
+  pageTitle,
+  routePictures,
+  test,
+} from './fixtures';
 
 declare global {
   interface Window {
@@ -39,4 +48,66 @@ test('the page loads and works under its content-security policy, refusing other
     .toEqual(['img-src https://elsewhere.example/picture.png']);
   expect((await refused).failure()?.errorText).toBe('csp');
   expect(strayAsked).toBe(false);
+});
+
+/** Written into every hostile address; it must never reach the page or its console. */
+const marker = 'zq7hostile';
+
+const hostileAddresses = [
+  { name: 'a script in the query', path: `/?q=<script>alert('${marker}')</script>` },
+  { name: 'markup in the fragment', path: `/#<img src=x onerror=alert('${marker}')>` },
+  { name: 'an unknown nested path', path: `/no/such/${marker}/page` },
+  { name: 'a path of several thousand characters', path: `/${'long/'.repeat(1000)}${marker}` },
+  { name: 'a percent-encoded path', path: `/%3Cscript%3E${marker}%00%3C%2Fscript%3E` },
+];
+
+for (const { name, path } of hostileAddresses) {
+  test(`${name}: the app starts on its splash as usual, and nothing of the address shows`, async ({
+    page,
+    pageWatch,
+    baseURL,
+  }) => {
+    const messages: string[] = [];
+    page.on('console', (message) => messages.push(message.text()));
+    page.on('dialog', (dialog) => {
+      messages.push(`dialog: ${dialog.message()}`);
+      void dialog.dismiss();
+    });
+    // The app's own files, by absolute paths: a relative one would miss from a nested path.
+    const ownFiles: string[] = [];
+    page.on('response', (response) => {
+      const request = response.request();
+      if (request.isNavigationRequest() || !response.url().startsWith(`${baseURL}/`)) return;
+      const type = response.headers()['content-type'] ?? '';
+      if (response.status() !== 200 || type.startsWith('text/html')) {
+        ownFiles.push(`${response.status()} ${type} ${response.url()}`);
+      }
+    });
+    await routePictures(page);
+    const response = await page.goto(path);
+    expect(response?.status()).toBe(200);
+    expect(page.url()).toContain(marker);
+    await expect(currentPage(page).getByRole('img', { name: 'Platterly' })).toBeVisible();
+    await expect(pageTitle(page)).toHaveText('Catégories', { timeout: 10_000 });
+    await expect(mainButtons(page)).toHaveCount(10);
+    await button(page, 'Rapide et facile').tap();
+    await expect(mainButtons(page)).toHaveCount(4);
+
+    expect(ownFiles, 'own files that did not load').toEqual([]);
+    const html = await page.evaluate(() => document.documentElement.outerHTML);
+    expect(html).not.toContain(marker);
+    expect(messages.filter((text) => text.includes(marker))).toEqual([]);
+    expect(pageWatch.errors).toEqual([]);
+  });
+}
+
+// Not a URL by the book: answering it (Vite's preview says 404) is the server's business.
+test('a path with a broken percent escape is refused by the server, which echoes none of it', async ({
+  page,
+}) => {
+  const response = await page.request.get(`/%3Cscript%3E${marker}%00%ZZ`, {
+    headers: { accept: 'text/html' },
+  });
+  expect(response.status()).toBeGreaterThanOrEqual(400);
+  expect(await response.text()).not.toContain(marker);
 });
