@@ -2,7 +2,6 @@ import { act, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _MyAppState } from './app_state';
-import { mealCatalogue } from './data/meals';
 import { buildRouteTable, unknownRoutePage } from './routes';
 import { renderRoutes, topPage } from './test_utils';
 
@@ -35,6 +34,12 @@ describe('the route table', () => {
       name: '/category-meals',
       given: 'a map of other keys',
       argument: new Map([['name', 'Italienne']]),
+      title: '',
+    },
+    {
+      name: '/category-meals',
+      given: 'a category without its title',
+      argument: new Map([['id', 'c10']]),
       title: '',
     },
     {
@@ -74,24 +79,6 @@ describe('the route table', () => {
       expect(error).not.toHaveBeenCalled();
     },
   );
-
-  // The title is read alone: a map naming a category but no title still lists its meals.
-  it('lists the meals of a category named without a title, under an empty title', () => {
-    const { navigator, log, error } = openApp();
-    act(() => {
-      navigator.push('/category-meals', new Map([['id', 'c10']]));
-    });
-    expect(topPage().getByRole('heading', { level: 1 }).textContent).toBe('');
-    const cards = mealCatalogue.filter((meal) => meal.categories.includes('c10'));
-    expect(cards.length).toBeGreaterThan(0);
-    expect(
-      topPage()
-        .getAllByRole('button')
-        .map((button) => button.textContent),
-    ).toEqual(['', ...cards.map((meal) => expect.stringContaining(meal.title) as string)]);
-    expect(log).not.toHaveBeenCalled();
-    expect(error).not.toHaveBeenCalled();
-  });
 
   it('answers a name it lacks with one log line and the categories grid alone', async () => {
     const { navigator, log, error } = openApp();

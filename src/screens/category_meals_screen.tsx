@@ -18,18 +18,20 @@ function textEntry(argument: unknown, key: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-// An argument that is not the tile's map gives an empty page that still has its back button.
+// An argument that is not the tile's map (both texts) gives an empty page that still has
+// its back button.
 function readArguments(
   argument: unknown,
   filteredMeals: readonly Meal[],
 ): _CategoryMealsScreenState {
   const categoryId = textEntry(argument, 'id');
+  const headerTitle = textEntry(argument, 'title');
+  if (categoryId === undefined || headerTitle === undefined) {
+    return { headerTitle: '', categoryMeals: [] };
+  }
   return {
-    headerTitle: textEntry(argument, 'title') ?? '',
-    categoryMeals:
-      categoryId === undefined
-        ? []
-        : filteredMeals.filter((meal) => meal.categories.includes(categoryId)),
+    headerTitle,
+    categoryMeals: filteredMeals.filter((meal) => meal.categories.includes(categoryId)),
   };
 }
 
