@@ -39,6 +39,8 @@ async function expectNoViolations(page: Page) {
 }
 
 test('no screen has an accessibility violation', async ({ page }) => {
+  // Seven axe runs, one per screen: on a busy machine that takes more than one test's time.
+  test.slow();
   await routePictures(page);
   await page.goto('/');
   await expect(currentPage(page).getByTestId('typewriter-typed')).toBeVisible();
