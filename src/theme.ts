@@ -51,23 +51,19 @@ export const theme = createTheme({
   components: {
     MuiCssBaseline: {
       styleOverrides: {
-        ':root': { '--page-background': canvasColor },
+        // For the widgets styled by plain stylesheets.
+        ':root': {
+          '--page-background': canvasColor,
+          '--primary-color': primaryColor,
+          '--accent-color': accentColor,
+          '--title-font': titleFontFamily,
+          '--badge-color': primarySwatch[700],
+        },
       },
     },
     MuiDrawer: {
       styleOverrides: { paper: { backgroundColor: canvasColor } },
     },
     MuiSwitch: { defaultProps: { color: 'secondary' } },
-    MuiFab: { defaultProps: { color: 'secondary' } },
-    MuiAvatar: {
-      styleOverrides: {
-        colorDefault: {
-          backgroundColor: primarySwatch[700],
-          color: '#FFFFFF',
-          fontFamily: defaultFontFamily,
-          fontSize: '1rem',
-        },
-      },
-    },
   },
 });

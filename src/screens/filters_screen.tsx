@@ -1,16 +1,13 @@
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import SaveIcon from '@mui/icons-material/Save';
 import { useId, useState } from 'react';
 import { makeFilterSettings, type FilterSettings } from '../app_state';
+import { IconButton } from '../toolkit/icon_button';
 import { useNavigator } from '../toolkit/navigator';
 import { Scaffold } from '../toolkit/scaffold';
 import { MainDrawer } from '../widgets/main_drawer';
+import './filters_screen.css';
 
 export interface FiltersScreenProps {
   readonly onSave: (filters: FilterSettings) => void;
@@ -28,16 +25,16 @@ interface SwitchListTileProps {
 function SwitchListTile({ title, subtitle, value, onChanged }: SwitchListTileProps) {
   const id = useId();
   return (
-    <ListItem>
-      <Box
-        component="label"
-        sx={{ display: 'flex', alignItems: 'center', width: '100%', cursor: 'pointer' }}
-      >
-        <ListItemText
-          primary={title}
-          secondary={subtitle}
-          slotProps={{ primary: { id: `${id}-title` }, secondary: { id: `${id}-subtitle` } }}
-        />
+    <li>
+      <label className="switch-tile">
+        <span className="switch-tile__texts">
+          <span id={`${id}-title`} className="switch-tile__title">
+            {title}
+          </span>
+          <span id={`${id}-subtitle`} className="switch-tile__subtitle">
+            {subtitle}
+          </span>
+        </span>
         <Switch
           edge="end"
           checked={value}
@@ -48,8 +45,8 @@ function SwitchListTile({ title, subtitle, value, onChanged }: SwitchListTilePro
             input: { 'aria-labelledby': `${id}-title`, 'aria-describedby': `${id}-subtitle` },
           }}
         />
-      </Box>
-    </ListItem>
+      </label>
+    </li>
   );
 }
 
@@ -88,16 +85,12 @@ export function FiltersScreen({ onSave, initialFilters }: FiltersScreenProps) {
     <Scaffold
       title="Vos filtres"
       drawer={<MainDrawer />}
-      actions={
-        <IconButton color="inherit" edge="end" aria-label="Save" lang="en" onClick={save}>
-          <SaveIcon />
-        </IconButton>
-      }
+      actions={<IconButton label="Save" icon={<SaveIcon />} edge="end" onClick={save} />}
     >
       <Typography variant="title" component="h2" sx={{ p: '20px', textAlign: 'center' }}>
         Ajustez votre sélection de repas.
       </Typography>
-      <List>
+      <ul className="switch-tiles">
         {_buildSwitchListTile(
           'Sans gluten',
           "N'incluez que les repas sans gluten.",
@@ -122,7 +115,7 @@ export function FiltersScreen({ onSave, initialFilters }: FiltersScreenProps) {
           veganSwitch,
           setVeganSwitch,
         )}
-      </List>
+      </ul>
     </Scaffold>
   );
 }

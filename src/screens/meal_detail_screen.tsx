@@ -1,11 +1,3 @@
-import Avatar from '@mui/material/Avatar';
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import Fab from '@mui/material/Fab';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemAvatar from '@mui/material/ListItemAvatar';
-import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
@@ -13,9 +5,11 @@ import visuallyHidden from '@mui/utils/visuallyHidden';
 import { useId, useMemo, type ReactNode } from 'react';
 import { mealCatalogue } from '../data/meals';
 import { CoverImage } from '../toolkit/cover_image';
+import { FloatingButton } from '../toolkit/floating_button';
 import { useRoute } from '../toolkit/navigator';
 import { useWakeLock } from '../toolkit/use_wake_lock';
 import { Scaffold } from '../toolkit/scaffold';
+import './meal_detail_screen.css';
 
 export interface MealDetailScreenProps {
   readonly onToggleFavorite: (mealId: string) => void;
@@ -33,25 +27,9 @@ function buildSectionTitle(text: string, id: string) {
 /** A box that scrolls on its own; focusable, so the keyboard can scroll it too. */
 function buildContainer(child: ReactNode, titleId: string) {
   return (
-    <Box
-      role="region"
-      aria-labelledby={titleId}
-      tabIndex={0}
-      sx={{
-        width: 300,
-        maxWidth: '100%',
-        height: 200,
-        flexShrink: 0,
-        bgcolor: '#FFFFFF',
-        border: '1px solid #9E9E9E',
-        borderRadius: '10px',
-        p: '10px',
-        overflowY: 'auto',
-        boxSizing: 'border-box',
-      }}
-    >
+    <div role="region" aria-labelledby={titleId} tabIndex={0} className="recipe__box">
       {child}
-    </Box>
+    </div>
   );
 }
 
@@ -67,47 +45,36 @@ export function MealDetailScreen({ onToggleFavorite, favoriteTest }: MealDetailS
     const ingredientsId = `${sectionId}-ingredients`;
     const stepsId = `${sectionId}-steps`;
     return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pb: '88px' }}>
-        <Box sx={{ alignSelf: 'stretch' }}>
-          <CoverImage src={meal.imageUrl} height={300} />
-        </Box>
+      // Plain elements styled by meal_detail_screen.css: the page builds in one frame.
+      <div className="recipe">
+        <CoverImage src={meal.imageUrl} height={300} />
         {buildSectionTitle('Ingredients', ingredientsId)}
         {buildContainer(
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+          <ul className="recipe__ingredients">
             {meal.ingredients.map((ingredient, index) => (
-              <Card
-                key={index}
-                component="li"
-                sx={{ bgcolor: 'secondary.main', my: '4px', px: '10px', py: '5px' }}
-              >
-                <Typography>{ingredient}</Typography>
-              </Card>
+              <li key={index} className="recipe__ingredient">
+                {ingredient}
+              </li>
             ))}
-          </Box>,
+          </ul>,
           ingredientsId,
         )}
         {buildSectionTitle('Steps', stepsId)}
         {buildContainer(
-          <List disablePadding>
+          <ol className="recipe__steps">
             {meal.steps.map((step, index) => (
-              <ListItem key={index} disableGutters divider>
-                <ListItemAvatar aria-hidden="true">
-                  <Avatar>{`# ${index + 1}`}</Avatar>
-                </ListItemAvatar>
-                <ListItemText
-                  primary={
-                    <>
-                      <Box component="span" sx={visuallyHidden}>{`Étape ${index + 1} : `}</Box>
-                      {step}
-                    </>
-                  }
-                />
-              </ListItem>
+              <li key={index} className="recipe__step">
+                <span className="recipe__badge" aria-hidden="true">{`# ${index + 1}`}</span>
+                <span className="recipe__step-text">
+                  <span style={visuallyHidden}>{`Étape ${index + 1} : `}</span>
+                  {step}
+                </span>
+              </li>
             ))}
-          </List>,
+          </ol>,
           stepsId,
         )}
-      </Box>
+      </div>
     );
   }, [meal, sectionId]);
   // An id that names no meal: an empty page the user can still leave.
@@ -118,16 +85,14 @@ export function MealDetailScreen({ onToggleFavorite, favoriteTest }: MealDetailS
     <Scaffold
       title={meal.title}
       floatingButton={
-        <Fab
-          aria-label="Favorite"
-          aria-pressed={isFavorite}
-          lang="en"
+        <FloatingButton
+          label="Favorite"
+          pressed={isFavorite}
+          icon={isFavorite ? <StarIcon /> : <StarBorderIcon />}
           onClick={() => {
             onToggleFavorite(meal.id);
           }}
-        >
-          {isFavorite ? <StarIcon /> : <StarBorderIcon />}
-        </Fab>
+        />
       }
     >
       {recipe}

@@ -1,13 +1,11 @@
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { IconButton } from './icon_button';
 import { useNavigator, useRoute } from './navigator';
+import './scaffold.css';
 
 export interface ScaffoldProps {
   readonly title: string;
@@ -18,15 +16,6 @@ export interface ScaffoldProps {
   readonly bottomBar?: ReactNode;
   readonly floatingButton?: ReactNode;
   readonly children?: ReactNode;
-}
-
-// The toolkit's own labels are English, whatever the page's language.
-function leadingButton(label: string, icon: ReactNode, onClick: () => void) {
-  return (
-    <IconButton edge="start" color="inherit" aria-label={label} lang="en" onClick={onClick}>
-      {icon}
-    </IconButton>
-  );
 }
 
 /** A page with a title bar, a body, and optionally a drawer, a bottom bar and a floating button. */
@@ -49,17 +38,31 @@ export function Scaffold({
   const titleBar = useMemo(() => {
     let leading: ReactNode = null;
     if (withDrawer) {
-      leading = leadingButton('Open navigation menu', <MenuIcon />, () => {
-        setDrawerOpen(true);
-      });
+      leading = (
+        <IconButton
+          label="Open navigation menu"
+          icon={<MenuIcon />}
+          edge="start"
+          onClick={() => {
+            setDrawerOpen(true);
+          }}
+        />
+      );
     } else if (hasRouteBelow) {
-      leading = leadingButton('Back', <ArrowBackIcon />, () => {
-        navigator.pop();
-      });
+      leading = (
+        <IconButton
+          label="Back"
+          icon={<ArrowBackIcon />}
+          edge="start"
+          onClick={() => {
+            navigator.pop();
+          }}
+        />
+      );
     }
     return (
-      <AppBar position="relative" elevation={4}>
-        <Toolbar>
+      <header className="title-bar">
+        <div className="title-bar__row">
           {leading}
           <Typography
             variant="h6"
@@ -71,24 +74,17 @@ export function Scaffold({
             {title}
           </Typography>
           {actions}
-        </Toolbar>
-      </AppBar>
+        </div>
+      </header>
     );
   }, [withDrawer, hasRouteBelow, navigator, title, actions]);
 
   return (
-    <Box
-      ref={page}
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}
-    >
+    <div ref={page} className="scaffold">
       {titleBar}
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
-        {children}
-      </Box>
+      <main className="scaffold__body">{children}</main>
       {bottomBar}
-      {floatingButton !== undefined && (
-        <Box sx={{ position: 'absolute', right: 16, bottom: 16 }}>{floatingButton}</Box>
-      )}
+      {floatingButton !== undefined && <div className="scaffold__floating">{floatingButton}</div>}
       {drawer !== undefined && (
         <Drawer
           open={drawerOpen}
@@ -113,6 +109,6 @@ export function Scaffold({
           {drawer}
         </Drawer>
       )}
-    </Box>
+    </div>
   );
 }

@@ -2,6 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import { useNavigator } from '../toolkit/navigator';
+import './category_item.css';
 
 export interface CategoryItemProps {
   readonly id: string;
@@ -36,25 +37,13 @@ export const CategoryItem = memo(function CategoryItem({ id, title, color }: Cat
   };
   return (
     <ButtonBase
+      className="category-tile"
       onClick={selectCategory}
-      sx={{
-        width: '100%',
-        height: '100%',
-        borderRadius: '15px',
-        overflow: 'hidden',
-        justifyContent: 'flex-start',
-        alignItems: 'flex-start',
-        textAlign: 'start',
-        padding: '15px',
+      style={{
         background: `linear-gradient(${gradientAngle}deg, ${cssColor(color, 0xb3)}, ${cssColor(color)})`,
-        '& .MuiTouchRipple-root': { color: 'primary.main' },
       }}
     >
-      <Typography
-        variant="title"
-        component="span"
-        sx={{ hyphens: 'auto', overflowWrap: 'anywhere' }}
-      >
+      <Typography variant="title" component="span" className="category-tile__title">
         {title}
       </Typography>
     </ButtonBase>

@@ -1,32 +1,19 @@
-import Box from '@mui/material/Box';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Typography from '@mui/material/Typography';
+import ButtonBase from '@mui/material/ButtonBase';
 import type SvgIcon from '@mui/material/SvgIcon';
 import RestaurantIcon from '@mui/icons-material/Restaurant';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { titleFontFamily } from '../theme';
 import { memo } from 'react';
 import { useNavigator } from '../toolkit/navigator';
+import './main_drawer.css';
 
 function buildListTile(title: string, Icon: typeof SvgIcon, onTap: () => void) {
   return (
-    <ListItem disablePadding>
-      <ListItemButton onClick={onTap}>
-        <ListItemIcon>
-          <Icon sx={{ fontSize: 26 }} />
-        </ListItemIcon>
-        <ListItemText
-          primary={title}
-          slotProps={{
-            primary: { sx: { fontFamily: titleFontFamily, fontSize: '1.5rem', fontWeight: 700 } },
-          }}
-        />
-      </ListItemButton>
-    </ListItem>
+    <li>
+      <ButtonBase className="drawer__tile" onClick={onTap}>
+        <Icon className="drawer__icon" />
+        {title}
+      </ButtonBase>
+    </li>
   );
 }
 
@@ -34,29 +21,16 @@ function buildListTile(title: string, Icon: typeof SvgIcon, onTap: () => void) {
 export const MainDrawer = memo(function MainDrawer() {
   const navigator = useNavigator();
   return (
-    <Box component="nav" aria-label="Menu">
-      <Box
-        sx={{
-          height: 120,
-          bgcolor: 'secondary.main',
-          display: 'flex',
-          alignItems: 'center',
-          px: '20px',
-        }}
-      >
-        <Typography sx={{ color: 'primary.main', fontSize: '1.875rem', fontWeight: 900 }}>
-          Hearthwell
-        </Typography>
-      </Box>
-      <Box sx={{ height: 20 }} />
-      <List disablePadding>
+    <nav aria-label="Menu">
+      <div className="drawer__header">Hearthwell</div>
+      <ul className="drawer__tiles">
         {buildListTile('Repas', RestaurantIcon, () => {
           navigator.replace('/');
         })}
         {buildListTile('Filtres', SettingsIcon, () => {
           navigator.replace('/filters');
         })}
-      </List>
-    </Box>
+      </ul>
+    </nav>
   );
 });
