@@ -152,9 +152,12 @@ function answer(site, gzipped, request, response) {
   response.end(request.method === 'HEAD' ? undefined : body);
 }
 
-/** Serves `root` on 127.0.0.1 at a free port; resolves to its origin and a way to stop it. */
+/**
+ * Serves `root` on 127.0.0.1 at a free port; resolves to its origin, a way to stop it,
+ * and a way to serve another build from then on, as a release does.
+ */
 export async function serve(root) {
-  const site = loadSite(root);
+  let site = loadSite(root);
   const gzipped = new Map();
   const server = createServer((request, response) => {
     answer(site, gzipped, request, response);
@@ -165,6 +168,10 @@ export async function serve(root) {
   });
   return {
     origin: `http://127.0.0.1:${server.address().port}`,
+    release: (nextRoot) => {
+      site = loadSite(nextRoot);
+      gzipped.clear();
+    },
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();

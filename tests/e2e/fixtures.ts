@@ -219,8 +219,8 @@ export async function appTakesOver(page: Page) {
 }
 
 /** Opens the app and waits for the home page that replaces the splash. */
-export async function openHome(page: Page) {
-  await page.goto('/');
+export async function openHome(page: Page, url = '/') {
+  await page.goto(url);
   await expect(pageTitle(page)).toHaveText('Catégories', { timeout: 10_000 });
   await expect(routePages(page)).toHaveCount(2);
   await transitionsDone(page);

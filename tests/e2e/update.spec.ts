@@ -1,0 +1,94 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import type { Page, Worker } from '@playwright/test';
+import { serve } from '../../bench/serve.mjs';
+import { expect, openHome, routePictures, test } from './fixtures';
+
+test.use({ serviceWorkers: 'allow' });
+
+const root = join(import.meta.dirname, '..', '..');
+const nextBuild = join(root, 'test-results', 'next-build');
+
+/** The code the page has loaded, entry and lazy chunks: each release names its own. */
+const scripts = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((url) => new URL(url).pathname.startsWith('/assets/') && url.endsWith('.js'))
+      .sort(),
+  );
+
+const workerState = (worker: Worker) =>
+  worker.evaluate(() => (self as unknown as { serviceWorker: ServiceWorker }).serviceWorker.state);
+
+test.beforeAll(() => {
+  execFileSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '-c', 'tests/next_build.config.ts'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
+});
+
+test('a new release waits until no page of the old one is open, then replaces it whole', async ({
+  page,
+  context,
+}) => {
+  // A server of our own, whose build the test can change like a release does.
+  const server = await serve(join(root, 'dist'));
+  try {
+    await routePictures(context);
+    await openHome(page, server.origin);
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+      .toBe(true);
+    const oldScripts = await scripts(page);
+
+    server.release(nextBuild);
+    const next = context.waitForEvent('serviceworker');
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    const nextWorker = await next;
+    await expect.poll(() => workerState(nextWorker), { timeout: 15_000 }).toBe('installed');
+
+    // An open page keeps its release, reloads included: nothing of the next one mixes in.
+    await page.reload();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Catégories', {
+      timeout: 10_000,
+    });
+    expect(await scripts(page)).toEqual(oldScripts);
+
+    // Once no page of the old release is open, the next one takes over by itself.
+    await page.close();
+    await expect.poll(() => workerState(nextWorker)).toBe('activated');
+    const fresh = await context.newPage();
+    await openHome(fresh, server.origin);
+    const newScripts = await scripts(fresh);
+    expect(newScripts).not.toEqual(oldScripts);
+    expect(newScripts.some((src) => oldScripts.includes(src))).toBe(false);
+
+    // The old release's files are gone from the phone; the pictures seen are kept.
+    const cached = await fresh.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        if (name === 'meal-pictures') continue;
+        const cache = await caches.open(name);
+        urls.push(...(await cache.keys()).map((request) => request.url));
+      }
+      return urls;
+    });
+    expect(cached.length).toBeGreaterThan(0);
+    for (const src of oldScripts) {
+      expect(cached.filter((url) => url.split('?')[0] === src)).toEqual([]);
+    }
+    for (const src of newScripts) {
+      expect(cached.some((url) => url.split('?')[0] === src)).toBe(true);
+    }
+  } finally {
+    await server.close();
+  }
+});
