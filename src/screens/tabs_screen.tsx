@@ -2,7 +2,7 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import CategoryIcon from '@mui/icons-material/Category';
 import StarIcon from '@mui/icons-material/Star';
-import { cloneElement, useMemo, useState, type ReactElement } from 'react';
+import { Activity, cloneElement, useMemo, useState, type ReactElement } from 'react';
 import type { Meal } from '../models/meal';
 import { Scaffold } from '../toolkit/scaffold';
 import { MainDrawer } from '../widgets/main_drawer';
@@ -24,14 +24,6 @@ const tabItemSx = {
   bgcolor: 'primary.main',
   color: '#FFFFFF',
   '&.Mui-selected': { color: 'secondary.main' },
-} as const;
-
-const shownTab = { height: '100%' } as const;
-const hiddenTab = {
-  position: 'absolute',
-  inset: 0,
-  visibility: 'hidden',
-  contentVisibility: 'hidden',
 } as const;
 
 export function TabsScreen({ favorites }: TabsScreenProps) {
@@ -72,13 +64,13 @@ export function TabsScreen({ favorites }: TabsScreenProps) {
 
   return (
     <Scaffold title={title} drawer={<MainDrawer />} bottomBar={tabBar}>
-      {/* Both pages stay mounted, the other one unseen and skipped by rendering, so a tab
-          switch builds nothing and each keeps its scroll. A fresh element makes a kept
-          page render again with what it holds now. */}
+      {/* Both pages stay mounted, so a tab switch builds nothing and each keeps its place;
+          the hidden one catches up on changes when the browser is idle. A fresh element
+          makes a kept page render again with what it holds now. */}
       {tabs.map((tab, index) => (
-        <div key={tab.title} style={index === currentTab ? shownTab : hiddenTab}>
-          {cloneElement(tab.page)}
-        </div>
+        <Activity key={tab.title} mode={index === currentTab ? 'visible' : 'hidden'}>
+          <div style={{ height: '100%' }}>{cloneElement(tab.page)}</div>
+        </Activity>
       ))}
     </Scaffold>
   );
