@@ -152,8 +152,11 @@ function answer(site, gzipped, request, response) {
   response.end(request.method === 'HEAD' ? undefined : body);
 }
 
-/** Serves `root` on 127.0.0.1 at a free port; resolves to its origin and a way to stop it. */
-export async function serve(root) {
+/**
+ * Serves `root` on 127.0.0.1 at `port` (any free one by default); resolves to its origin
+ * and a way to stop it.
+ */
+export async function serve(root, port = 0) {
   const site = loadSite(root);
   const gzipped = new Map();
   const server = createServer((request, response) => {
@@ -161,7 +164,7 @@ export async function serve(root) {
   });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', resolve);
+    server.listen(port, '127.0.0.1', resolve);
   });
   return {
     origin: `http://127.0.0.1:${server.address().port}`,
