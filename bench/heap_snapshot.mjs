@@ -8,6 +8,8 @@
 // - A leaked React tree: fibers still holding a DOM node or children while they hang from
 //   no root. React empties the fibers it unmounts (child, stateNode and return all null),
 //   so an emptied fiber that some pointer still reaches holds nothing and is not counted.
+// Held means reached from the roots through strong edges, as the collector sees it: a weak
+// map's entry holds its value only once its key is held by something else.
 // What is not counted, being bounded and not the app's:
 // - What only the stale copy of a mounted component holds. React keeps two fibers per
 //   component, the one on screen and the one its last render replaced; the stale one keeps
@@ -66,6 +68,7 @@ function graph({ snapshot: { meta }, nodes, edges, strings }) {
     name: (node) => strings[nodes[node * nodeWidth + nameAt]],
     id: (node) => nodes[node * nodeWidth + idAt],
     size: (node) => nodes[node * nodeWidth + sizeAt],
+    // 0: not a DOM node, or not known; 1: in a document; 2: out of every document.
     detached: (node) => nodes[node * nodeWidth + detachedAt] === 2,
     *edges(node) {
       for (let edge = firstEdge[node]; edge < firstEdge[node + 1]; edge += edgeWidth) {
@@ -199,7 +202,7 @@ function leakedTrees(g, reach, { fibers, roots }) {
     const dom = props.get('stateNode');
     if (isNothing(g, dom) && isNothing(g, props.get('child'))) continue;
     const top = topOf(fibers, fiber);
-    // A root's stale copy is its alternate: the FiberRootNode is its state node too.
+    // Fibers may hang from the root's stale copy, whose alternate is the root itself.
     if (roots.has(top) || roots.has(fibers.get(top).get('alternate'))) continue;
     const tree = trees.get(top) ?? { fibers: 0, holds: undefined, path: pathTo(g, reach, fiber) };
     tree.fibers += 1;

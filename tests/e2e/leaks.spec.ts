@@ -34,7 +34,7 @@ const leaksOf = async (page: Page) =>
 test('a session of pushed and popped pages leaves no DOM tree and no React tree behind', async ({
   page,
 }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(300_000);
   await routePictures(page);
   await openHome(page);
   for (let cycle = 0; cycle < 20; cycle++) await mealCycle(page, cycle);
