@@ -6,6 +6,7 @@ import { interactionFigures, transitionFigure } from './interactions.mjs';
 import { audit, categories, reportFolder } from './lighthouse.mjs';
 import { floorPath, serve } from './serve.mjs';
 import { firstScreenBytes, kinds, wholeAppBytes } from './sizes.mjs';
+import { table } from './table.mjs';
 
 const root = join(import.meta.dirname, '..', 'dist');
 const budgetKb = 140;
@@ -13,24 +14,6 @@ const lighthouseRuns = 3;
 
 const kb = (bytes) => (bytes / 1024).toFixed(1);
 const ms = (value) => Math.round(value).toString();
-
-/** Plain-text table: a title line per section, then indented rows in aligned columns. */
-function table(sections) {
-  const widths = [];
-  for (const cells of sections.flatMap(({ head, rows }) => [head, ...rows])) {
-    cells.forEach((cell, i) => {
-      widths[i] = Math.max(widths[i] ?? 0, cell.length);
-    });
-  }
-  const line = (cells) =>
-    cells
-      .map((cell, i) => (i === 0 ? cell.padEnd(widths[0]) : cell.padStart(widths[i])))
-      .join('   ')
-      .trimEnd();
-  return sections
-    .flatMap(({ head, rows, note }) => [line(head), ...rows.map(line), ...(note ? [note] : []), ''])
-    .join('\n');
-}
 
 function bytesRows(totals) {
   const shown = kinds.filter((kind) => kind !== 'other' || totals.other.raw > 0);

@@ -68,7 +68,7 @@ async function afterwards(page, check) {
  * Waits until no page is sliding and no drawer or ripple is moving, then two frames more,
  * so the next tap starts on a quiet page and pending Event Timing entries are delivered.
  */
-async function settle(page) {
+export async function settle(page) {
   await page.waitForFunction(() => {
     const layers = [...document.querySelectorAll('.route-page')];
     const moving = layers.some((layer) => !layer.classList.contains('route-page--shown'));

@@ -5,4 +5,4 @@ export interface Server {
   close(): Promise<void>;
 }
 
-export function serve(root: string): Promise<Server>;
+export function serve(root: string, port?: number): Promise<Server>;

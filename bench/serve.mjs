@@ -153,10 +153,10 @@ function answer(site, gzipped, request, response) {
 }
 
 /**
- * Serves `root` on 127.0.0.1 at a free port; resolves to its origin, a way to stop it,
- * and a way to serve another build from then on, as a release does.
+ * Serves `root` on 127.0.0.1 at `port` (any free one by default); resolves to its origin,
+ * a way to stop it, and a way to serve another build from then on, as a release does.
  */
-export async function serve(root) {
+export async function serve(root, port = 0) {
   let site = loadSite(root);
   const gzipped = new Map();
   const server = createServer((request, response) => {
@@ -164,7 +164,7 @@ export async function serve(root) {
   });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', resolve);
+    server.listen(port, '127.0.0.1', resolve);
   });
   return {
     origin: `http://127.0.0.1:${server.address().port}`,

@@ -1,0 +1,17 @@
+/** Plain-text table: a title line per section, then indented rows in aligned columns. */
+export function table(sections) {
+  const widths = [];
+  for (const cells of sections.flatMap(({ head, rows }) => [head, ...rows])) {
+    cells.forEach((cell, i) => {
+      widths[i] = Math.max(widths[i] ?? 0, cell.length);
+    });
+  }
+  const line = (cells) =>
+    cells
+      .map((cell, i) => (i === 0 ? cell.padEnd(widths[0]) : cell.padStart(widths[i])))
+      .join('   ')
+      .trimEnd();
+  return sections
+    .flatMap(({ head, rows, note }) => [line(head), ...rows.map(line), ...(note ? [note] : []), ''])
+    .join('\n');
+}
