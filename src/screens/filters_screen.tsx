@@ -59,6 +59,9 @@ function _buildSwitchListTile(
   return <SwitchListTile title={title} subtitle={subtitle} value={value} onChanged={onChanged} />;
 }
 
+// One element for every build, so the page's drawer is not built again with it.
+const mainDrawer = <MainDrawer />;
+
 export function FiltersScreen({ onSave, initialFilters }: FiltersScreenProps) {
   const navigator = useNavigator();
   // Loaded once from the filters in force; later renders show only what the user set.
@@ -84,7 +87,7 @@ export function FiltersScreen({ onSave, initialFilters }: FiltersScreenProps) {
   return (
     <Scaffold
       title="Vos filtres"
-      drawer={<MainDrawer />}
+      drawer={mainDrawer}
       actions={<IconButton label="Save" icon={<SaveIcon />} edge="end" onClick={save} />}
     >
       <Typography variant="title" component="h2" sx={{ p: '20px', textAlign: 'center' }}>

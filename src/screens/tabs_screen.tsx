@@ -26,6 +26,9 @@ const tabItemSx = {
   '&.Mui-selected': { color: 'secondary.main' },
 } as const;
 
+// One element for every build, so the page's drawer is not built again with it.
+const mainDrawer = <MainDrawer />;
+
 export function TabsScreen({ favorites }: TabsScreenProps) {
   const [tabs] = useState<readonly TabEntry[]>(() => [
     { page: <CategoriesScreen />, title: 'Catégories' },
@@ -63,7 +66,7 @@ export function TabsScreen({ favorites }: TabsScreenProps) {
   );
 
   return (
-    <Scaffold title={title} drawer={<MainDrawer />} bottomBar={tabBar}>
+    <Scaffold title={title} drawer={mainDrawer} bottomBar={tabBar}>
       {/* Both pages stay mounted, so a tab switch builds nothing and each keeps its place;
           the hidden one catches up on changes when the browser is idle. A fresh element
           makes a kept page render again with what it holds now. */}

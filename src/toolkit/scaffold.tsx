@@ -79,13 +79,10 @@ export function Scaffold({
     );
   }, [withDrawer, hasRouteBelow, navigator, title, actions]);
 
-  return (
-    <div ref={page} className="scaffold">
-      {titleBar}
-      <main className="scaffold__body">{children}</main>
-      {bottomBar}
-      {floatingButton !== undefined && <div className="scaffold__floating">{floatingButton}</div>}
-      {drawer !== undefined && (
+  // Like the title bar, built again only when it changes: opened, closed or covered.
+  const sideDrawer = useMemo(
+    () =>
+      drawer !== undefined && (
         <Drawer
           open={drawerOpen}
           onClose={() => {
@@ -108,7 +105,17 @@ export function Scaffold({
         >
           {drawer}
         </Drawer>
-      )}
+      ),
+    [drawer, drawerOpen, isCurrent],
+  );
+
+  return (
+    <div ref={page} className="scaffold">
+      {titleBar}
+      <main className="scaffold__body">{children}</main>
+      {bottomBar}
+      {floatingButton !== undefined && <div className="scaffold__floating">{floatingButton}</div>}
+      {sideDrawer}
     </div>
   );
 }
