@@ -37,8 +37,8 @@ export function Scaffold({
   // when what it shows changes.
   const titleBar = useMemo(() => {
     let leading: ReactNode = null;
-    if (withDrawer) {
-      leading = (
+    if (withDrawer || hasRouteBelow) {
+      leading = withDrawer ? (
         <IconButton
           label="Open navigation menu"
           icon={<MenuIcon />}
@@ -47,9 +47,7 @@ export function Scaffold({
             setDrawerOpen(true);
           }}
         />
-      );
-    } else if (hasRouteBelow) {
-      leading = (
+      ) : (
         <IconButton
           label="Back"
           icon={<ArrowBackIcon />}
