@@ -2,7 +2,7 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import CategoryIcon from '@mui/icons-material/Category';
 import StarIcon from '@mui/icons-material/Star';
-import { Activity, cloneElement, useMemo, useState, type ReactElement } from 'react';
+import { cloneElement, useMemo, useState, type ReactElement } from 'react';
 import type { Meal } from '../models/meal';
 import { Scaffold } from '../toolkit/scaffold';
 import { MainDrawer } from '../widgets/main_drawer';
@@ -38,7 +38,7 @@ export function TabsScreen({ favorites }: TabsScreenProps) {
   const _selectPage = (index: number) => {
     setCurrentTab(index);
   };
-  const { title } = tabs[currentTab];
+  const { page, title } = tabs[currentTab];
   // Rebuilt only when the selected tab changes, not on every change of the app's state.
   const tabBar = useMemo(
     () => (
@@ -67,14 +67,8 @@ export function TabsScreen({ favorites }: TabsScreenProps) {
 
   return (
     <Scaffold title={title} drawer={mainDrawer} bottomBar={tabBar}>
-      {/* Both pages stay mounted, so a tab switch builds nothing and each keeps its place;
-          the hidden one catches up on changes when the browser is idle. A fresh element
-          makes a kept page render again with what it holds now. */}
-      {tabs.map((tab, index) => (
-        <Activity key={tab.title} mode={index === currentTab ? 'visible' : 'hidden'}>
-          <div style={{ height: '100%' }}>{cloneElement(tab.page)}</div>
-        </Activity>
-      ))}
+      {/* A fresh element makes the kept page render again with what it holds now. */}
+      {cloneElement(page)}
     </Scaffold>
   );
 }

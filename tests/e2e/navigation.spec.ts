@@ -238,38 +238,6 @@ test('after a reload, two back presses still leave the app', async ({ page }) =>
   await expect.poll(() => page.url()).not.toContain('127.0.0.1');
 });
 
-test('a tab switch keeps each tab as it was, and the grid follows a turn made meanwhile', async ({
-  page,
-}) => {
-  await page.setViewportSize({ width: 915, height: 412 });
-  await routePictures(page);
-  await openHome(page);
-  // The box that scrolls: the one that holds the grid of tiles.
-  const grid = currentPage(page).getByRole('main').locator('div:has(> div > button)');
-  await grid.evaluate((element) => {
-    element.scrollTo(0, 120);
-  });
-  await button(page, 'Vos favoris').tap();
-  await expect(pageTitle(page)).toHaveText('Vos favoris');
-  await button(page, 'Catégories').tap();
-  await expect(pageTitle(page)).toHaveText('Catégories');
-  expect(await grid.evaluate((element) => element.scrollTop)).toBe(120);
-
-  await button(page, 'Vos favoris').tap();
-  await page.setViewportSize({ width: 412, height: 915 });
-  await button(page, 'Catégories').tap();
-  // In the very frame the grid shows again, its tiles fit the new width: two columns.
-  const widths = await page.evaluate(
-    () =>
-      new Promise<number[]>((resolve) => {
-        requestAnimationFrame(() => {
-          const top = [...document.querySelectorAll('.route-page:not([inert]) main button')];
-          resolve(top.slice(0, 2).map((tile) => tile.getBoundingClientRect().width));
-        });
-      }),
-  );
-  expect(widths[0]).toBeCloseTo((412 - 50 - 20) / 2, 0);
-});
 /** The titles of the stack home -> category -> meal, by depth: the first home lies beneath. */
 const stackTitles = ['Catégories', 'Catégories', 'Rapide et facile', 'Toast Hawaï'];
 
