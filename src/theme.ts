@@ -9,7 +9,7 @@ import {
 } from './theme_colors';
 
 const defaultFontFamily = 'Raleway, sans-serif';
-export const titleFontFamily = '"Roboto Condensed", sans-serif';
+const titleFontFamily = '"Roboto Condensed", sans-serif';
 
 /** Headings of the standard light theme take this colour; the title style sets none. */
 const standardHeadingColor = 'rgba(0, 0, 0, 0.87)';
@@ -50,7 +50,7 @@ export const theme = createTheme({
   },
   components: {
     MuiCssBaseline: {
-      styleOverrides: {
+      styleOverrides: (theme) => ({
         // For the widgets styled by plain stylesheets.
         ':root': {
           '--page-background': canvasColor,
@@ -58,8 +58,12 @@ export const theme = createTheme({
           '--accent-color': accentColor,
           '--title-font': titleFontFamily,
           '--badge-color': primarySwatch[700],
+          '--shadow-1': theme.shadows[1],
+          '--shadow-4': theme.shadows[4],
+          '--shadow-6': theme.shadows[6],
+          '--shadow-12': theme.shadows[12],
         },
-      },
+      }),
     },
     MuiDrawer: {
       styleOverrides: { paper: { backgroundColor: canvasColor } },

@@ -46,8 +46,6 @@ export function MaxExtentGrid({
     const element = box.current;
     if (element === null) return;
     const measure = () => {
-      // A grid that is not rendered (its page covered) keeps its last width.
-      if (element.getClientRects().length === 0) return;
       setWidth(Math.max(0, element.clientWidth - 2 * inset));
     };
     measure();

@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { IconButton } from './icon_button';
+import { IconButton, type IconButtonProps } from './icon_button';
 import { useNavigator, useRoute } from './navigator';
 import './scaffold.css';
 
@@ -36,32 +36,28 @@ export function Scaffold({
   // Every page is rebuilt on each change of the app's state; the bar is built again only
   // when what it shows changes.
   const titleBar = useMemo(() => {
-    let leading: ReactNode = null;
-    if (withDrawer || hasRouteBelow) {
-      leading = withDrawer ? (
-        <IconButton
-          label="Open navigation menu"
-          icon={<MenuIcon />}
-          edge="start"
-          onClick={() => {
-            setDrawerOpen(true);
-          }}
-        />
-      ) : (
-        <IconButton
-          label="Back"
-          icon={<ArrowBackIcon />}
-          edge="start"
-          onClick={() => {
-            navigator.pop();
-          }}
-        />
-      );
+    let leading: Omit<IconButtonProps, 'edge'> | null = null;
+    if (withDrawer) {
+      leading = {
+        label: 'Open navigation menu',
+        icon: <MenuIcon />,
+        onClick: () => {
+          setDrawerOpen(true);
+        },
+      };
+    } else if (hasRouteBelow) {
+      leading = {
+        label: 'Back',
+        icon: <ArrowBackIcon />,
+        onClick: () => {
+          navigator.pop();
+        },
+      };
     }
     return (
       <header className="title-bar">
         <div className="title-bar__row">
-          {leading}
+          {leading !== null && <IconButton {...leading} edge="start" />}
           <Typography
             variant="h6"
             component="h1"
