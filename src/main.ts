@@ -7,6 +7,7 @@ import '@fontsource/poppins/latin-400.css';
 import './toolkit/navigator.css';
 import './toolkit/typewriter.css';
 import './screens/splash.css';
+import { startSplashTyping } from './screens/splash_clock';
 
 /** Resolves once the splash the HTML gave, logo included, is on screen. */
 async function splashShown() {
@@ -30,6 +31,7 @@ async function splashShown() {
 async function main() {
   const root = document.getElementById('root');
   if (root === null) throw new Error('index.html lacks #root');
+  startSplashTyping();
   // The splash is on screen from the HTML alone: the app's code is fetched after it,
   // so it never competes with the logo for the first paint.
   await splashShown();

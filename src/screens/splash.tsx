@@ -1,16 +1,15 @@
 import { useEffect, useState } from 'react';
 import { useNavigator, useRoute } from '../toolkit/navigator';
 import { Typewriter } from '../toolkit/typewriter';
+import { splashMs, splashShownAt, tagline, typingMsPerCharacter } from './splash_clock';
 import './splash.css';
-
-const splashMs = 3000;
-export const tagline = 'Une alimentation saine, une vie saine';
 
 export function SplashScreen() {
   const navigator = useNavigator();
   const { isCurrent } = useRoute();
-  // The timer counts from the screen's creation and acts only while the splash is on top.
-  const [createdAt] = useState(() => performance.now());
+  // The clock counts from when the page painted the splash, or, without such a page, from
+  // the screen's creation; the timer acts only while the splash is on top.
+  const [shownAt] = useState(() => splashShownAt() ?? performance.now());
 
   useEffect(() => {
     if (!isCurrent) return;
@@ -18,12 +17,12 @@ export function SplashScreen() {
       () => {
         navigator.replace('/');
       },
-      Math.max(0, splashMs - (performance.now() - createdAt)),
+      Math.max(0, splashMs - (performance.now() - shownAt)),
     );
     return () => {
       clearTimeout(timer);
     };
-  }, [isCurrent, navigator, createdAt]);
+  }, [isCurrent, navigator, shownAt]);
 
   // index.html paints the same markup before the script runs; keep the two alike.
   return (
@@ -42,7 +41,7 @@ export function SplashScreen() {
       <div className="splash__gap-10" />
       <div className="splash__gap-5" />
       <div className="splash__tagline">
-        <Typewriter text={tagline} speedMs={50} />
+        <Typewriter text={tagline} speedMs={typingMsPerCharacter} startedAt={shownAt} />
       </div>
     </main>
   );

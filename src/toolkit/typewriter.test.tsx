@@ -1,6 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { Typewriter, typewriterFrame } from './typewriter';
+import { Typewriter } from './typewriter';
+import { typeInto } from './typewriter_dom';
+import { typewriterFrame } from './typewriter_run';
+import indexHtml from '../../index.html?raw';
 
 const text = 'Une alimentation saine, une vie saine';
 const speedMs = 50;
@@ -81,4 +84,62 @@ it('counts what a reader sees as one character as one', () => {
   // Two characters, ten steps: at step 1 the composed "é" shows whole.
   frameAt(((1.5 / 10) * 100) | 0);
   expect(typed().textContent).toBe('e\u0301_');
+});
+
+it('mounted during a run that began earlier, goes on from where the run is', () => {
+  vi.spyOn(performance, 'now').mockReturnValue((5000 + (12.5 / steps) * run) | 0);
+  render(<Typewriter text={text} speedMs={speedMs} startedAt={5000} />);
+  expect(typed().textContent).toBe(`${text.slice(0, 12)}_`);
+  expect(cursorVisible()).toBe(true);
+
+  frameAt(4000 + run); // frames count on the same clock: 1000 + ms
+  expect(typed().textContent).toBe(`${text}_`);
+  expect(cursorVisible()).toBe(false);
+});
+
+/** A tree as elements, their attributes and non-empty texts, so markup can be compared. */
+function describe(node: Node): unknown {
+  if (node instanceof Text) return node.data === '' ? [] : [node.data];
+  if (!(node instanceof HTMLElement)) return [];
+  const attributes = Object.fromEntries(
+    [...node.attributes].map(({ name, value }) => [
+      name,
+      name === 'style' ? node.style.cssText : value,
+    ]),
+  );
+  return [{ tag: node.localName, attributes, children: [...node.childNodes].flatMap(describe) }];
+}
+
+/** The typewriter of the splash that index.html paints before any script. */
+function pageTypewriter() {
+  const html = new DOMParser().parseFromString(indexHtml, 'text/html');
+  const typewriter = html.querySelector('.splash .typewriter');
+  if (typewriter === null) throw new Error('index.html has no typewriter');
+  const holder = document.createElement('div');
+  holder.append(document.importNode(typewriter, true));
+  document.body.append(holder);
+  return holder;
+}
+
+it.each([0, 300, 1000, 1849, 1900, 3000])(
+  "the page's own typing shows what the component shows %i ms into the run",
+  (elapsed) => {
+    const page = pageTypewriter();
+    typeInto(page.firstElementChild ?? page, text, speedMs, 1000);
+    frameAt(elapsed);
+
+    vi.spyOn(performance, 'now').mockReturnValue(1000 + elapsed);
+    const { container } = render(<Typewriter text={text} speedMs={speedMs} startedAt={1000} />);
+    expect(describe(page)).toEqual(describe(container));
+    page.remove();
+  },
+);
+
+it("stops drawing once the app's own splash has taken the page's place", () => {
+  const page = pageTypewriter();
+  typeInto(page.firstElementChild ?? page, text, speedMs, 1000);
+  page.remove();
+  frameAt(500);
+  expect(frames).toEqual([]);
+  expect(page.textContent).toBe(`_${text}_`);
 });

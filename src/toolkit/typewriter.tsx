@@ -1,69 +1,60 @@
 import { useEffect, useState } from 'react';
+import {
+  characters,
+  finished,
+  frameAt,
+  prefersReducedMotion,
+  typewriterFrame,
+  type TypewriterFrame,
+} from './typewriter_run';
 import './typewriter.css';
 
 export interface TypewriterProps {
   readonly text: string;
   /** The run lasts this many milliseconds per character, blinking included. */
   readonly speedMs: number;
+  /** When the run began, on the frame clock; by default at the first frame shown. */
+  readonly startedAt?: number;
 }
 
-/** Steps shown after the last character, during which the cursor blinks. */
-const blinkSteps = 8;
-
-function characters(text: string): string[] {
-  return Array.from(
-    new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text),
-    (s) => s.segment,
-  );
-}
-
-/** What shows at a given step: how many characters, and whether the cursor is visible. */
-export function typewriterFrame(step: number, length: number): { shown: number; cursor: boolean } {
-  if (step <= 0) return { shown: 0, cursor: false };
-  if (step <= length) return { shown: step, cursor: true };
-  return { shown: length, cursor: (step - length) % 2 === 0 };
-}
+const sameFrame = (a: TypewriterFrame | null, b: TypewriterFrame | null) =>
+  a === b || (a !== null && b !== null && a.shown === b.shown && a.cursor === b.cursor);
 
 /**
  * Types `text` once, in the style of the text around it, one character at a time,
  * followed by a cursor that blinks when the text is complete and then hides.
  */
-export function Typewriter({ text, speedMs }: TypewriterProps) {
+export function Typewriter({ text, speedMs, startedAt }: TypewriterProps) {
   const [glyphs] = useState(() => characters(text));
-  const steps = glyphs.length + blinkSteps;
-  const duration = glyphs.length * speedMs;
   // null once the run is over: whole text, no cursor.
-  const [step, setStep] = useState<number | null>(() =>
-    typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
-      ? null
-      : 0,
-  );
+  const [frame, setFrame] = useState<TypewriterFrame | null>(() => {
+    if (prefersReducedMotion()) return null;
+    if (startedAt === undefined) return typewriterFrame(0, glyphs.length);
+    return frameAt(performance.now() - startedAt, glyphs.length, speedMs);
+  });
 
   useEffect(() => {
-    if (step === null) return;
-    let start: number | undefined;
-    let frame = requestAnimationFrame(function tick(now) {
+    if (frame === null) return;
+    let start = startedAt;
+    let request = requestAnimationFrame(function tick(now) {
       start ??= now;
-      const fraction = (now - start) / duration;
-      if (fraction >= 1) {
-        setStep(null);
-        return;
-      }
-      setStep(Math.floor(steps * fraction));
-      frame = requestAnimationFrame(tick);
+      const next = frameAt(now - start, glyphs.length, speedMs);
+      setFrame((shown) => (sameFrame(shown, next) ? shown : next));
+      if (next !== null) request = requestAnimationFrame(tick);
     });
     return () => {
-      cancelAnimationFrame(frame);
+      cancelAnimationFrame(request);
     };
     // One run from the first show; later renders must not restart it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const { shown, cursor } =
-    step === null ? { shown: glyphs.length, cursor: false } : typewriterFrame(step, glyphs.length);
+  const { shown, cursor } = frame ?? finished(glyphs.length);
+  // index.html holds this markup at step 0, and typewriter_dom.ts draws it until the app
+  // takes over: the three stay alike.
   return (
-    <span aria-label={text} role="text">
-      <span aria-hidden="true" data-testid="typewriter-typed">
+    <span className="typewriter" aria-label={text} role="text">
+      <span aria-hidden="true" className="typewriter__typed" data-testid="typewriter-typed">
         {glyphs.slice(0, shown).join('')}
         {/* A new cursor at each step: a moved one would count as a layout shift. */}
         <span
@@ -76,6 +67,7 @@ export function Typewriter({ text, speedMs }: TypewriterProps) {
       </span>
       <span aria-hidden="true" className="typewriter__rest">
         {glyphs.slice(shown).join('')}
+        <span>_</span>
       </span>
     </span>
   );

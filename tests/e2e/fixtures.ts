@@ -204,18 +204,21 @@ export async function stopClock(page: Page) {
   await page.clock.pauseAt(start + 5000);
 }
 
+/** The app has rendered its own pages: the page's own markup carries no phase. */
+export const appPages = (page: Page): Locator =>
+  page.locator('.route-page:is(.route-page--shown, .route-page--entering)');
+
 /**
  * With the page's clock stopped, lets the app take over the splash that the HTML painted:
  * the app's code is asked for once the page has loaded, a frame after its first paint.
  */
 export async function appTakesOver(page: Page) {
-  const typed = currentPage(page).getByTestId('typewriter-typed');
   await expect
     .poll(async () => {
       await page.clock.runFor(20);
-      return typed.count();
+      return appPages(page).count();
     })
-    .toBe(1);
+    .toBeGreaterThan(0);
 }
 
 /** Opens the app and waits for the home page that replaces the splash. */

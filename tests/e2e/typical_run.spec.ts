@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  appPages,
   appTakesOver,
   button,
   categoryTitles,
@@ -173,6 +174,95 @@ test('once typed, the cursor blinks and then hides for good', async ({ page }) =
   expect(seen.slice(-5)).toEqual([false, false, false, false, false]);
   expect(await splash.typedText()).toBe(tagline);
 });
+
+test("the splash types from its first paint, and leaves 3 s after it, however late the app's code comes", async ({
+  page,
+}) => {
+  await routePictures(page);
+  await stopClock(page);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/my_app-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  const splash = currentPage(page);
+  const typed = splash.getByTestId('typewriter-typed');
+  const typedText = async () => ((await typed.textContent()) ?? '').replace(/_$/, '');
+  const now = () => page.evaluate(() => performance.now());
+  // The clock stands still: the splash's first frame comes with its next tick.
+  const paintedAt = await now();
+
+  await page.clock.runFor(1000);
+  const early = await typedText();
+  expect(early.length).toBeGreaterThan(10);
+  expect(early.length).toBeLessThan(tagline.length);
+  await page.clock.runFor(1500);
+  expect(await typedText()).toBe(tagline);
+  await expect(appPages(page)).toHaveCount(0);
+
+  release();
+  await expect(appPages(page).first()).toBeAttached();
+  await page.clock.runFor(paintedAt + 2980 - (await now()));
+  await expect(splash.getByRole('img', { name: 'Platterly' })).toBeVisible();
+  expect(await typedText()).toBe(tagline);
+  await page.clock.runFor(120);
+  await expect(pageTitle(page)).toHaveText('Catégories');
+});
+
+for (const { width, height } of [
+  { width: 412, height: 915 },
+  { width: 320, height: 640 },
+  { width: 915, height: 412 },
+]) {
+  test(`at ${width} x ${height} the cursor stays on screen, and typing moves no character`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await routePictures(page);
+    const splash = await openWithStoppedClock(page);
+    /** Where each character of the tagline stands, typed or not yet. */
+    const characterBoxes = () =>
+      currentPage(page)
+        .locator('.splash__tagline')
+        .evaluate((tagline) => {
+          const texts = [
+            ...tagline.querySelectorAll('[data-testid="typewriter-typed"], .typewriter__rest'),
+          ]
+            .map((part) => part.firstChild)
+            .filter((node) => node instanceof Text);
+          return texts.flatMap((text) =>
+            Array.from({ length: text.length }, (_, index) => {
+              const range = document.createRange();
+              range.setStart(text, index);
+              range.setEnd(text, index + 1);
+              const { x, y } = range.getBoundingClientRect();
+              return { x, y };
+            }),
+          );
+        });
+    const before = await characterBoxes();
+    expect(before).toHaveLength(tagline.length);
+    await runUntil(page, splash.typedText, (text) => text === tagline);
+    const cursorRights: number[] = [];
+    for (let step = 0; step < 10; step++) {
+      if (await splash.cursorVisible()) {
+        cursorRights.push(
+          await currentPage(page)
+            .locator('.typewriter__cursor > span')
+            .evaluate((cursor) => cursor.getBoundingClientRect().right),
+        );
+      }
+      await page.clock.runFor(40);
+    }
+    expect(cursorRights.length).toBeGreaterThan(0);
+    for (const right of cursorRights) expect(right).toBeLessThanOrEqual(width);
+    expect(await characterBoxes()).toEqual(before);
+  });
+}
 
 test('with reduced motion the tagline shows whole at once, and pages do not slide', async ({
   page,
