@@ -146,6 +146,25 @@ test('a meal card: a 250 px picture across the card, the title on a dark band', 
     const shade = parseColor(await style(band, 'background-color'));
     expect({ r: shade.r, g: shade.g, b: shade.b }).toEqual({ r: 0, g: 0, b: 0 });
     expect(shade.a).toBeCloseTo(0.54, 2);
+
+    // Spaced around across the whole card: each end keeps half the space between two facts.
+    const facts = await card
+      .locator('[lang="en"] > *')
+      .evaluateAll((spans) =>
+        spans.map((span) => span.getBoundingClientRect().toJSON() as DOMRect),
+      );
+    expect(facts).toHaveLength(3);
+    const gaps = [
+      facts[0].x - cardBox.x,
+      facts[1].x - facts[0].right,
+      facts[2].x - facts[1].right,
+      cardBox.x + cardBox.width - facts[2].right,
+    ];
+    expect(gaps[1]).toBeGreaterThan(4);
+    expect(gaps[2]).toBeCloseTo(gaps[1], 0);
+    expect(gaps[0]).toBeCloseTo(gaps[1] / 2, 0);
+    expect(gaps[3]).toBeCloseTo(gaps[1] / 2, 0);
+    for (const fact of facts) expect(fact.y).toBeCloseTo(facts[0].y, 0);
   }
 });
 
@@ -181,6 +200,68 @@ test.describe('the recipe page', () => {
       expect(star.height).toBeCloseTo(56, 0);
     });
   }
+
+  for (const [category, meal] of [
+    ['français', 'soufflé au chocolat'],
+    ['Allemande', 'Wiener Schnitzel'],
+    ['Rapide et facile', 'Toast Hawaï'],
+  ]) {
+    test(`${meal}: the page scrolls no further than its column and the star's room`, async ({
+      page,
+    }) => {
+      await routePictures(page);
+      await openHome(page);
+      await openMeal(page, category, meal);
+      const recipe = currentPage(page);
+      const steps = recipe.getByRole('region', { name: 'Steps' });
+      const { extent, room } = await recipe.getByRole('main').evaluate(
+        (main, last) => {
+          const column = last.getBoundingClientRect().bottom - main.getBoundingClientRect().top;
+          return {
+            extent: main.scrollHeight - main.clientHeight,
+            // The floating star's 16 + 56 + 16 under the last box, so it hides none of it.
+            room: Math.max(0, column + main.scrollTop + 88 - main.clientHeight),
+          };
+        },
+        await steps.elementHandle(),
+      );
+      expect(extent).toBeLessThanOrEqual(room + 1);
+      expect(extent).toBeGreaterThanOrEqual(room - 1);
+    });
+  }
+
+  test('each list fills its box, and every step divider runs across it', async ({ page }) => {
+    await routePictures(page);
+    await openHome(page);
+    await openMeal(page, 'Rapide et facile', 'Toast Hawaï');
+    const recipe = currentPage(page);
+    for (const section of ['Ingredients', 'Steps']) {
+      const panel = recipe.getByRole('region', { name: section });
+      const { inside, list, rows } = await panel.evaluate((box) => {
+        const { x, y } = box.getBoundingClientRect();
+        const list = box.querySelector('ul, ol');
+        if (list === null) throw new Error('a box without a list');
+        const rect = list.getBoundingClientRect();
+        return {
+          inside: { x: x + box.clientLeft, y: y + box.clientTop, width: box.clientWidth },
+          list: { x: rect.x, y: rect.y, width: rect.width },
+          rows: [...list.children].map((row) => ({
+            width: row.getBoundingClientRect().width,
+            divider: getComputedStyle(row).borderBottomWidth,
+          })),
+        };
+      });
+      expect(list.x).toBeCloseTo(inside.x, 0);
+      expect(list.y).toBeCloseTo(inside.y, 0);
+      expect(list.width).toBeCloseTo(inside.width, 0);
+      if (section === 'Steps') {
+        for (const row of rows) {
+          expect(row.width).toBeCloseTo(inside.width, 0);
+          expect(row.divider).toBe('1px');
+        }
+      }
+    }
+  });
 
   test('long lists scroll inside their boxes', async ({ page }) => {
     await routePictures(page);
