@@ -90,35 +90,37 @@ export function FiltersScreen({ onSave, initialFilters }: FiltersScreenProps) {
       drawer={mainDrawer}
       actions={<IconButton label="Save" icon={<SaveIcon />} edge="end" onClick={save} />}
     >
-      <Typography variant="title" component="h2" sx={{ p: '20px', textAlign: 'center' }}>
-        Ajustez votre sélection de repas.
-      </Typography>
-      <ul className="switch-tiles">
-        {_buildSwitchListTile(
-          'Sans gluten',
-          "N'incluez que les repas sans gluten.",
-          glutenSwitch,
-          setGlutenSwitch,
-        )}
-        {_buildSwitchListTile(
-          'Sans lactose',
-          "N'incluez que les repas sans lactose.",
-          lactoseSwitch,
-          setLactoseSwitch,
-        )}
-        {_buildSwitchListTile(
-          'Végétarien',
-          "N'incluez que les repas végétariens.",
-          vegetarianSwitch,
-          setVegetarianSwitch,
-        )}
-        {_buildSwitchListTile(
-          'Vegan',
-          "N'incluez que les repas végétaliens.",
-          veganSwitch,
-          setVeganSwitch,
-        )}
-      </ul>
+      <div className="filters">
+        <Typography variant="title" component="h2" sx={{ p: '20px', textAlign: 'center' }}>
+          Ajustez votre sélection de repas.
+        </Typography>
+        <ul className="switch-tiles">
+          {_buildSwitchListTile(
+            'Sans gluten',
+            "N'incluez que les repas sans gluten.",
+            glutenSwitch,
+            setGlutenSwitch,
+          )}
+          {_buildSwitchListTile(
+            'Sans lactose',
+            "N'incluez que les repas sans lactose.",
+            lactoseSwitch,
+            setLactoseSwitch,
+          )}
+          {_buildSwitchListTile(
+            'Végétarien',
+            "N'incluez que les repas végétariens.",
+            vegetarianSwitch,
+            setVegetarianSwitch,
+          )}
+          {_buildSwitchListTile(
+            'Vegan',
+            "N'incluez que les repas végétaliens.",
+            veganSwitch,
+            setVeganSwitch,
+          )}
+        </ul>
+      </div>
     </Scaffold>
   );
 }

@@ -372,3 +372,29 @@ test.describe('the theme', () => {
     });
   }
 });
+
+test('on a short screen the filters heading stays while the switches scroll under it', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 412, height: 330 });
+  await routePictures(page);
+  await openHome(page);
+  await button(page, 'Open navigation menu').tap();
+  await button(page, 'Filtres').tap();
+  await expect(pageTitle(page)).toHaveText('Vos filtres');
+  await transitionsDone(page);
+  const filters = currentPage(page);
+  const heading = filters.getByRole('heading', { name: 'Ajustez votre sélection de repas.' });
+  const before = await box(heading);
+
+  const vegan = filters.getByRole('switch', { name: 'Vegan' });
+  await vegan.scrollIntoViewIfNeeded();
+  await expect(vegan).toBeInViewport();
+  expect(await box(heading)).toEqual(before);
+  const list = filters.getByRole('list');
+  expect(await list.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  // The list fills the rest of the screen, down to its bottom edge.
+  const listBox = await box(list);
+  expect(listBox.y).toBeGreaterThanOrEqual(before.y + before.height);
+  expect(listBox.y + listBox.height).toBeCloseTo(330, 0);
+});
