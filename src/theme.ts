@@ -65,6 +65,13 @@ export const theme = createTheme({
         },
       }),
     },
+    // The bar grows with large text; each item takes its half of the bar, as on a phone.
+    MuiBottomNavigation: {
+      styleOverrides: { root: { height: 'auto', minHeight: 56, '--focus-ring': '#FFFFFF' } },
+    },
+    MuiBottomNavigationAction: {
+      styleOverrides: { root: { maxWidth: 'none' }, label: { maxWidth: '100%' } },
+    },
     MuiDrawer: {
       styleOverrides: { paper: { backgroundColor: canvasColor } },
     },

@@ -4,10 +4,12 @@ import CategoryIcon from '@mui/icons-material/Category';
 import StarIcon from '@mui/icons-material/Star';
 import { cloneElement, useMemo, useState, type ReactElement } from 'react';
 import type { Meal } from '../models/meal';
+import { fadeOverflow } from '../toolkit/fade_overflow';
 import { Scaffold } from '../toolkit/scaffold';
 import { MainDrawer } from '../widgets/main_drawer';
 import { CategoriesScreen } from './categories_screen';
 import { FavoritesScreen } from './favorites_screen';
+import './tabs_screen.css';
 
 export interface TabsScreenProps {
   readonly favorites: readonly Meal[];
@@ -54,7 +56,11 @@ export function TabsScreen({ favorites }: TabsScreenProps) {
         {tabs.map((tab, index) => (
           <BottomNavigationAction
             key={tab.title}
-            label={tab.title}
+            label={
+              <span className="tab-label" ref={fadeOverflow}>
+                {tab.title}
+              </span>
+            }
             icon={tabIcons[index]}
             aria-current={index === currentTab ? 'page' : undefined}
             sx={tabItemSx}

@@ -3,6 +3,7 @@ import type SvgIcon from '@mui/material/SvgIcon';
 import RestaurantIcon from '@mui/icons-material/Restaurant';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { memo } from 'react';
+import { fadeOverflow } from '../toolkit/fade_overflow';
 import { useNavigator } from '../toolkit/navigator';
 import './main_drawer.css';
 
@@ -22,7 +23,11 @@ export const MainDrawer = memo(function MainDrawer() {
   const navigator = useNavigator();
   return (
     <nav aria-label="Menu">
-      <div className="drawer__header">Hearthwell</div>
+      <div className="drawer__header">
+        <span className="drawer__title" ref={fadeOverflow}>
+          Hearthwell
+        </span>
+      </div>
       <ul className="drawer__tiles">
         {buildListTile('Repas', RestaurantIcon, () => {
           navigator.replace('/');

@@ -5,6 +5,7 @@ import WorkIcon from '@mui/icons-material/Work';
 import { memo, useId, type ReactNode } from 'react';
 import { Affordability, Complexity, type Meal } from '../models/meal';
 import { CoverImage } from '../toolkit/cover_image';
+import { fadeOverflow } from '../toolkit/fade_overflow';
 import { useNavigator } from '../toolkit/navigator';
 import './meal_item.css';
 
@@ -75,7 +76,7 @@ export const MealItem = memo(function MealItem({
         <span className="meal-card__picture">
           <CoverImage src={imageUrl} height={250} borderRadius="15px 15px 0 0" />
           <span className="meal-card__band">
-            <span id={titleId} className="meal-card__title">
+            <span id={titleId} className="meal-card__title" ref={fadeOverflow}>
               {title}
             </span>
           </span>

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
+  box,
   button,
   categoryTitles,
   currentPage,
@@ -145,3 +146,73 @@ test('the star says whether the meal is a favourite, and steps read as steps', a
     'en',
   );
 });
+
+/** Presses Tab until `target` has the focus, as a keyboard user gets there. */
+async function tabTo(page: Page, target: Locator) {
+  for (let presses = 0; presses < 20; presses++) {
+    await page.keyboard.press('Tab');
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+  }
+  throw new Error(`Tab never reached ${target.toString()}`);
+}
+
+/** What the user sees around a control, a little past its edges. */
+async function around(page: Page, target: Locator) {
+  const { x, y, width, height } = await box(target);
+  const viewport = page.viewportSize() ?? { width: 412, height: 915 };
+  const left = Math.max(0, x - 8);
+  const top = Math.max(0, y - 8);
+  return page.screenshot({
+    animations: 'disabled',
+    clip: {
+      x: left,
+      y: top,
+      width: Math.min(viewport.width, x + width + 8) - left,
+      height: Math.min(viewport.height, y + height + 8) - top,
+    },
+  });
+}
+
+for (const { control, open } of [
+  { control: 'Italienne', open: [] },
+  { control: 'Toast Hawaï', open: ['Rapide et facile'] },
+  { control: 'Favorite', open: ['Rapide et facile', 'Toast Hawaï'] },
+  { control: 'Repas', open: ['Open navigation menu'] },
+]) {
+  test(`reached by the keyboard, "${control}" shows a ring; tapped, it shows none`, async ({
+    page,
+  }) => {
+    await routePictures(page);
+    await openHome(page);
+    for (const name of open) {
+      await button(page, name).tap();
+      await transitionsDone(page);
+    }
+    const target = button(page, control);
+    await tabTo(page, target);
+    const focused = await around(page, target);
+    const ring = await target.evaluate((element) => {
+      // The control, or what wraps it (a card draws the ring of the action it holds).
+      let holder: Element | null = element;
+      while (holder !== null && getComputedStyle(holder).outlineStyle === 'none') {
+        holder = holder.parentElement?.closest('.route-page *') ?? null;
+      }
+      const style = getComputedStyle(holder ?? element);
+      return { outlineStyle: style.outlineStyle, outlineWidth: parseFloat(style.outlineWidth) };
+    });
+    expect(ring.outlineStyle).not.toBe('none');
+    expect(ring.outlineWidth).toBeGreaterThanOrEqual(2);
+    await target.evaluate((element) => {
+      (element as HTMLElement).blur();
+    });
+    expect(focused.equals(await around(page, target))).toBe(false);
+
+    if (control === 'Favorite') {
+      await target.tap();
+      await expect(target).toBeFocused();
+      expect(await target.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe(
+        'none',
+      );
+    }
+  });
+}

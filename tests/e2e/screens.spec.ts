@@ -106,7 +106,15 @@ test.describe('the categories grid', () => {
     const labelOpacity = (name: string) =>
       button(page, name)
         .getByText(name, { exact: true })
-        .evaluate((label) => getComputedStyle(label).opacity);
+        .evaluate((label) => {
+          // As seen: the opacities of the label and of all that holds it, up to the button.
+          let opacity = 1;
+          for (let at: Element | null = label; at !== null; at = at.parentElement) {
+            opacity *= Number(getComputedStyle(at).opacity);
+            if (at.matches('button')) break;
+          }
+          return String(opacity);
+        });
     for (const [selected, other] of [
       ['Catégories', 'Vos favoris'],
       ['Vos favoris', 'Catégories'],
