@@ -1,0 +1,116 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import './tooltip.css';
+
+export interface TooltipProps {
+  /** The control's name, shown as it is already said to assistive technology. */
+  readonly label: string;
+  readonly children: ReactNode;
+}
+
+// As on the phone platforms: a mouse shows it on a short hover, a finger on a long press,
+// and it stays a moment after the finger lifts.
+const hoverMs = 100;
+const longPressMs = 700;
+const afterTouchMs = 1500;
+const screenMargin = 8;
+
+/**
+ * Shows `label` under the control it wraps: on hover, on a long press and while the
+ * keyboard is on it. A long press shows the tooltip instead of pressing the control.
+ */
+export function Tooltip({ label, children }: TooltipProps) {
+  const [shown, setShown] = useState(false);
+  const anchor = useRef<HTMLSpanElement>(null);
+  const tip = useRef<HTMLSpanElement>(null);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const pressedLong = useRef(false);
+
+  const later = (ms: number, show: boolean, then?: () => void) => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      setShown(show);
+      then?.();
+    }, ms);
+  };
+  const now = (show: boolean) => {
+    clearTimeout(timer.current);
+    setShown(show);
+  };
+  useEffect(
+    () => () => {
+      clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  // Centred under the control, kept inside the screen.
+  useLayoutEffect(() => {
+    const holder = anchor.current;
+    const control = holder?.firstElementChild;
+    const element = tip.current;
+    if (holder == null || control == null || element === null) return;
+    const origin = holder.getBoundingClientRect();
+    const around = control.getBoundingClientRect();
+    const { width } = element.getBoundingClientRect();
+    const left = Math.min(
+      Math.max(screenMargin, around.left + around.width / 2 - width / 2),
+      document.documentElement.clientWidth - screenMargin - width,
+    );
+    element.style.left = `${left - origin.left}px`;
+    element.style.top = `${around.bottom - origin.top + 8}px`;
+  }, [shown]);
+
+  return (
+    <span
+      ref={anchor}
+      className="tooltip-anchor"
+      onPointerEnter={(event) => {
+        if (event.pointerType === 'mouse') later(hoverMs, true);
+      }}
+      onPointerLeave={(event) => {
+        if (event.pointerType === 'mouse') now(false);
+      }}
+      onPointerDown={(event) => {
+        if (event.pointerType === 'mouse') return;
+        pressedLong.current = false;
+        later(longPressMs, true, () => {
+          pressedLong.current = true;
+        });
+      }}
+      onPointerUp={(event) => {
+        if (event.pointerType === 'mouse') return;
+        if (pressedLong.current) later(afterTouchMs, false);
+        else clearTimeout(timer.current);
+      }}
+      onPointerCancel={() => {
+        now(false);
+      }}
+      onClickCapture={(event) => {
+        if (!pressedLong.current) return;
+        pressedLong.current = false;
+        event.preventDefault();
+        event.stopPropagation();
+      }}
+      // A long press is the tooltip's, not the browser's menu.
+      onContextMenu={(event) => {
+        event.preventDefault();
+      }}
+      onFocus={(event) => {
+        if (event.target.matches(':focus-visible')) now(true);
+      }}
+      onBlur={() => {
+        now(false);
+      }}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') now(false);
+      }}
+    >
+      {children}
+      {shown && (
+        <span ref={tip} className="tooltip" aria-hidden="true" lang="en">
+          {label}
+        </span>
+      )}
+    </span>
+  );
+}
