@@ -11,7 +11,7 @@ import {
 } from '@playwright/test';
 import { encodePng } from '../png.mjs';
 
-const imageHosts = ['upload.wikimedia.org', 'cdn.pixabay.com'];
+export const imageHosts = ['upload.wikimedia.org', 'cdn.pixabay.com'];
 
 /**
  * A PNG of the given size: a diagonal gradient with a dark frame, so a test or a person
@@ -33,6 +33,11 @@ const pictures = [
   testPicture(90, 180, [80, 120, 220]), // 1 : 2
   testPicture(120, 120, [200, 80, 160]), // square
 ];
+
+/** The test picture a picture address gets: the same one every time, whichever engine asks. */
+export function pictureFor(url: string, served: readonly Buffer[] = pictures): Buffer {
+  return served[Buffer.from(url).reduce((sum, byte) => sum + byte, 0) % served.length];
+}
 
 export type PictureMode = 'serve' | 'fail' | 'late';
 
@@ -63,8 +68,7 @@ export async function routePictures(
       await route.fulfill({ status: 404, body: 'not found' });
       return;
     }
-    const index = Buffer.from(url).reduce((sum, byte) => sum + byte, 0) % served.length;
-    const answer = { status: 200, contentType: 'image/png', body: served[index] };
+    const answer = { status: 200, contentType: 'image/png', body: pictureFor(url, served) };
     if (mode === 'serve') {
       await route.fulfill(answer);
       return;
