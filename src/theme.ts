@@ -70,7 +70,11 @@ export const theme = createTheme({
       styleOverrides: { root: { height: 'auto', minHeight: 56, '--focus-ring': '#FFFFFF' } },
     },
     MuiBottomNavigationAction: {
-      styleOverrides: { root: { maxWidth: 'none' }, label: { maxWidth: '100%' } },
+      styleOverrides: {
+        // Items reach the screen's edges: the ring is drawn inside them.
+        root: { maxWidth: 'none', '&:focus-visible': { outlineOffset: -3 } },
+        label: { maxWidth: '100%' },
+      },
     },
     MuiDrawer: {
       styleOverrides: { paper: { backgroundColor: canvasColor } },

@@ -5,6 +5,7 @@ import visuallyHidden from '@mui/utils/visuallyHidden';
 import { useId, useMemo, type ReactNode } from 'react';
 import { mealCatalogue } from '../data/meals';
 import { CoverImage } from '../toolkit/cover_image';
+import { fadeOverflow } from '../toolkit/fade_overflow';
 import { FloatingButton } from '../toolkit/floating_button';
 import { useRoute } from '../toolkit/navigator';
 import { useWakeLock } from '../toolkit/use_wake_lock';
@@ -52,7 +53,7 @@ export function MealDetailScreen({ onToggleFavorite, favoriteTest }: MealDetailS
         {buildContainer(
           <ul className="recipe__ingredients">
             {meal.ingredients.map((ingredient, index) => (
-              <li key={index} className="recipe__ingredient">
+              <li key={index} className="recipe__ingredient" ref={fadeOverflow}>
                 {ingredient}
               </li>
             ))}
@@ -65,7 +66,7 @@ export function MealDetailScreen({ onToggleFavorite, favoriteTest }: MealDetailS
             {meal.steps.map((step, index) => (
               <li key={index} className="recipe__step">
                 <span className="recipe__badge" aria-hidden="true">{`# ${index + 1}`}</span>
-                <span className="recipe__step-text">
+                <span className="recipe__step-text" ref={fadeOverflow}>
                   <span style={visuallyHidden}>{`Étape ${index + 1} : `}</span>
                   {step}
                 </span>

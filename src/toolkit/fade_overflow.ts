@@ -1,13 +1,48 @@
 import type { RefCallback } from 'react';
 import './fade_overflow.css';
 
-/** How much the box overflows, as the fade classes name it. */
+/** Which edges the box's content crosses, as the fade rules name them. */
 function overflowOf(element: HTMLElement): string {
+  // Scroll sizes are whole pixels: they only say where to look closer.
+  if (element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight) {
+    return '';
+  }
+  const box = element.getBoundingClientRect();
+  const range = document.createRange();
+  range.selectNodeContents(element);
+  const content = range.getBoundingClientRect();
   const sides: string[] = [];
-  // Sub-pixel layout rounds scroll sizes up: a box that overflows by less than a pixel fits.
-  if (element.scrollWidth > element.clientWidth + 1) sides.push('end');
-  if (element.scrollHeight > element.clientHeight + 1) sides.push('bottom');
+  if (content.right > box.left + element.clientLeft + element.clientWidth + 0.5) sides.push('end');
+  if (content.bottom > box.top + element.clientTop + element.clientHeight + 0.5) {
+    sides.push('bottom');
+  }
   return sides.join(' ');
+}
+
+function update(element: HTMLElement) {
+  const sides = overflowOf(element);
+  if (sides === '') delete element.dataset.fade;
+  else element.dataset.fade = sides;
+}
+
+// One observer and one font listener for every faded box: a recipe has dozens.
+const boxes = new Set<HTMLElement>();
+let observer: ResizeObserver | undefined;
+
+function updateAll() {
+  for (const element of boxes) update(element);
+}
+
+function watch(element: HTMLElement) {
+  if (observer === undefined) {
+    observer = new ResizeObserver((entries) => {
+      for (const entry of entries) update(entry.target as HTMLElement);
+    });
+    // A font that arrives later can make the same box overflow.
+    document.fonts.addEventListener('loadingdone', updateAll);
+  }
+  boxes.add(element);
+  observer.observe(element);
 }
 
 /**
@@ -16,19 +51,11 @@ function overflowOf(element: HTMLElement): string {
  */
 export const fadeOverflow: RefCallback<HTMLElement> = (element) => {
   if (element === null) return;
-  const update = () => {
-    const sides = overflowOf(element);
-    if (sides === '') delete element.dataset.fade;
-    else element.dataset.fade = sides;
-  };
-  update();
+  update(element);
   if (typeof ResizeObserver !== 'function') return;
-  const observer = new ResizeObserver(update);
-  observer.observe(element);
-  // A font that arrives later can make the same box overflow.
-  document.fonts.addEventListener('loadingdone', update);
+  watch(element);
   return () => {
-    observer.disconnect();
-    document.fonts.removeEventListener('loadingdone', update);
+    boxes.delete(element);
+    observer?.unobserve(element);
   };
 };
