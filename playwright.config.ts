@@ -26,6 +26,9 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: process.env.CI !== undefined,
   reporter: [['list']],
+  // Only `npm run baselines:update` (--update-snapshots) writes baselines; a run never does.
+  updateSnapshots: 'none',
+  snapshotPathTemplate: '{testDir}/screen_baselines/{arg}{ext}',
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 412, height: 915 },

@@ -1,0 +1,566 @@
+// Checks that run inside the page. Each is one self-contained function: a driver sends it
+// as source text (Playwright's page.evaluate today, Puppeteer or WebDriver later), so its
+// body uses nothing from outside itself, and it takes and returns plain JSON.
+
+export interface LayoutOptions {
+  /** How far the page may scroll past its last painted box, in px. */
+  readonly endRoom: number;
+  /** The same for a scrolling box inside the page; endRoom unless given. */
+  readonly nestedEndRoom?: number;
+  /** The page on top: covered pages are inert. */
+  readonly layer?: string;
+  /** Controls that float over the page on purpose. */
+  readonly floating?: string;
+}
+
+/**
+ * The layout faults of the page on top, as sentences: what scrolls past its content, sticks
+ * out sideways, cuts text without a fade, breaks a word, or lays one control over another.
+ */
+export function layoutFaults(options: LayoutOptions): string[] {
+  const layerSelector = options.layer ?? '.route-page:not([inert])';
+  const floating = options.floating ?? '.scaffold__floating *, .MuiFab-root';
+  const layer = document.querySelector(layerSelector);
+  if (layer === null) return [`no page on top: nothing matches ${layerSelector}`];
+  const faults: string[] = [];
+  const screenWidth = innerWidth;
+
+  interface Box {
+    left: number;
+    top: number;
+    right: number;
+    bottom: number;
+  }
+  /** Something that paints: an element's box, or the lines of a text node. */
+  interface Paint {
+    readonly el: Element;
+    readonly text: Text | null;
+    readonly rects: Box[];
+    /** Containing blocks out from it, the text's own element first. */
+    readonly chain: Element[];
+  }
+
+  const styles = new Map<Element, CSSStyleDeclaration>();
+  const style = (el: Element) => {
+    let found = styles.get(el);
+    if (found === undefined) {
+      found = getComputedStyle(el);
+      styles.set(el, found);
+    }
+    return found;
+  };
+  const px = (n: number) => `${Math.round(n * 10) / 10}`;
+  const alpha = (color: string) => {
+    const inner = /\(([^)]*)\)/.exec(color);
+    if (inner === null) return color === 'transparent' ? 0 : 1;
+    const numbers = inner[1].split(/[\s,/]+/).filter((value) => value !== '');
+    const values = color.startsWith('color(') ? numbers.slice(1) : numbers;
+    if (values.length < 4) return 1;
+    return parseFloat(values[3]) * (values[3].endsWith('%') ? 0.01 : 1);
+  };
+  const tagOf = (el: Element) =>
+    el.tagName.toLowerCase() +
+    [...el.classList]
+      .filter((name) => !name.startsWith('css-'))
+      .slice(0, 2)
+      .map((name) => `.${name}`)
+      .join('');
+  const quote = (text: string) => {
+    const flat = text.replace(/\s+/g, ' ').trim();
+    return `"${flat.length > 40 ? `${flat.slice(0, 39)}…` : flat}"`;
+  };
+  // A box's whole text would drown the message: only a short one names it.
+  const shortText = (el: Element) => (el.textContent.length > 40 ? '' : el.textContent);
+  /** Its tag and classes, and what it is called: its label, or else its short text. */
+  const describe = (el: Element) => {
+    const ids = el.getAttribute('aria-labelledby')?.split(/\s+/) ?? [];
+    const labelled = ids.map((id) => document.getElementById(id)?.textContent ?? '').join(' ');
+    const name =
+      el.getAttribute('aria-label') ?? (labelled.trim() !== '' ? labelled : shortText(el));
+    return name.trim() === '' ? tagOf(el) : `${tagOf(el)} ${quote(name)}`;
+  };
+  const what = (paint: Paint) =>
+    paint.text === null
+      ? describe(paint.el)
+      : `text ${quote(paint.text.data)} in ${tagOf(paint.el)}`;
+
+  const boxOf = (r: DOMRect): Box => ({
+    left: r.left,
+    top: r.top,
+    right: r.right,
+    bottom: r.bottom,
+  });
+  /** The padding box: where an element's overflow is cut. */
+  const clipBox = (el: Element): Box => {
+    const r = el.getBoundingClientRect();
+    const left = r.left + el.clientLeft;
+    const top = r.top + el.clientTop;
+    return { left, top, right: left + el.clientWidth, bottom: top + el.clientHeight };
+  };
+  const isEmpty = (b: Box) => b.right - b.left <= 0 || b.bottom - b.top <= 0;
+  const overlap = (a: Box, b: Box) =>
+    Math.min(
+      Math.min(a.right, b.right) - Math.max(a.left, b.left),
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top),
+    );
+
+  const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+  const containsPaint = (s: CSSStyleDeclaration) => /paint|strict|content/.test(s.contain);
+  const clipsX = (el: Element) =>
+    style(el).display !== 'inline' &&
+    (style(el).overflowX !== 'visible' || containsPaint(style(el)));
+  const clipsY = (el: Element) =>
+    style(el).display !== 'inline' &&
+    (style(el).overflowY !== 'visible' || containsPaint(style(el)));
+  const cut = (b: Box, by: Element): Box => {
+    const c = clipBox(by);
+    const [x, y] = [clipsX(by), clipsY(by)];
+    return {
+      left: x ? Math.max(b.left, c.left) : b.left,
+      right: x ? Math.min(b.right, c.right) : b.right,
+      top: y ? Math.max(b.top, c.top) : b.top,
+      bottom: y ? Math.min(b.bottom, c.bottom) : b.bottom,
+    };
+  };
+  const holdsFixed = (s: CSSStyleDeclaration) =>
+    s.transform !== 'none' ||
+    s.perspective !== 'none' ||
+    s.filter !== 'none' ||
+    /transform|perspective|filter/.test(s.willChange) ||
+    /paint|layout|strict|content/.test(s.contain);
+  /**
+   * The containing blocks out from `start` (`start` first when it is the text's own
+   * element). An absolutely placed box escapes the overflow of every element in between,
+   * so only this chain can cut what it paints.
+   */
+  const chainOf = (start: Element, withStart: boolean): Element[] => {
+    const chain = withStart ? [start] : [];
+    let child = start;
+    for (let a = start.parentElement; a !== null && a !== document.body; a = a.parentElement) {
+      const position = style(child).position;
+      if (position === 'fixed' && !holdsFixed(style(a))) continue;
+      if (position === 'absolute' && style(a).position === 'static' && !holdsFixed(style(a))) {
+        continue;
+      }
+      chain.push(a);
+      child = a;
+    }
+    return chain;
+  };
+
+  /** Visually hidden: nothing inside can be seen, whatever it says of itself. */
+  const hidesAll = (el: Element, s: CSSStyleDeclaration) => {
+    if (s.display === 'none' || s.opacity === '0' || s.contentVisibility === 'hidden') return true;
+    if (/^inset\(\s*50%/.test(s.clipPath)) return true;
+    const clip = /rect\(([^)]*)\)/.exec(s.getPropertyValue('clip'));
+    if (clip !== null && (s.position === 'absolute' || s.position === 'fixed')) {
+      const [top, right, bottom, left] = clip[1].split(/[\s,]+/).map(parseFloat);
+      if (right - left <= 1 || bottom - top <= 1) return true;
+    }
+    const r = el.getBoundingClientRect();
+    return (r.width <= 1 || r.height <= 1) && (clipsX(el) || clipsY(el));
+  };
+  const replaced = (el: Element) =>
+    el instanceof SVGElement ||
+    ['IMG', 'CANVAS', 'INPUT', 'VIDEO', 'TEXTAREA', 'SELECT'].includes(el.tagName);
+  const paintsBox = (el: Element, s: CSSStyleDeclaration) => {
+    if (s.visibility !== 'visible') return false;
+    const r = el.getBoundingClientRect();
+    if (r.width <= 1 || r.height <= 1) return false;
+    if (replaced(el)) return true;
+    if (alpha(s.backgroundColor) > 0 || s.backgroundImage !== 'none' || s.boxShadow !== 'none') {
+      return true;
+    }
+    return ['top', 'right', 'bottom', 'left'].some(
+      (side) =>
+        parseFloat(s.getPropertyValue(`border-${side}-width`)) > 0 &&
+        !['none', 'hidden'].includes(s.getPropertyValue(`border-${side}-style`)) &&
+        alpha(s.getPropertyValue(`border-${side}-color`)) > 0,
+    );
+  };
+  const paintsUnder = (root: Element, skip: (el: Element) => boolean): Paint[] => {
+    const found: Paint[] = [];
+    const visit = (el: Element) => {
+      const s = style(el);
+      if (skip(el) || hidesAll(el, s)) return;
+      if (paintsBox(el, s)) {
+        found.push({
+          el,
+          text: null,
+          rects: [boxOf(el.getBoundingClientRect())],
+          chain: chainOf(el, false),
+        });
+      }
+      if (replaced(el)) return;
+      for (const node of el.childNodes) {
+        if (node instanceof Element) visit(node);
+        else if (node instanceof Text && node.data.trim() !== '' && s.visibility === 'visible') {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const rects = [...range.getClientRects()]
+            .filter((r) => r.width > 0.5 && r.height > 0.5)
+            .map(boxOf);
+          if (rects.length > 0) found.push({ el, text: node, rects, chain: chainOf(el, true) });
+        }
+      }
+    };
+    visit(root);
+    return found;
+  };
+  const paints = paintsUnder(layer, () => false);
+  const everyElement = [layer, ...layer.querySelectorAll('*')];
+
+  // a. Nothing scrolls further than its content (and the room it keeps at its end).
+  const scrollsDown = (el: Element) => scrolls(style(el).overflowY);
+  const outerScroller = (chain: Element[]) => chain.find(scrollsDown) ?? null;
+  const scrollBoxes = everyElement.filter(scrollsDown);
+  const scrollers = scrollBoxes.filter((el) => el.scrollHeight > el.clientHeight);
+  for (const box of scrollers) {
+    const nested = outerScroller(chainOf(box, false)) !== null;
+    const room = nested ? (options.nestedEndRoom ?? options.endRoom) : options.endRoom;
+    const origin = clipBox(box).top - box.scrollTop;
+    let bottom = 0;
+    let last = 'nothing';
+    const reach = (rects: Box[], chain: Element[], name: () => string) => {
+      const inside = chain.slice(0, chain.indexOf(box));
+      for (const rect of rects) {
+        const seen = inside.reduce(cut, rect);
+        if (!isEmpty(seen) && seen.bottom - origin > bottom) {
+          bottom = seen.bottom - origin;
+          last = name();
+        }
+      }
+    };
+    for (const paint of paints) {
+      if (outerScroller(paint.chain) === box) reach(paint.rects, paint.chain, () => what(paint));
+    }
+    // A scrolling box inside, scrolled or not, counts with its own box only.
+    for (const inner of scrollBoxes) {
+      const chain = chainOf(inner, false);
+      if (outerScroller(chain) === box) {
+        reach([boxOf(inner.getBoundingClientRect())], chain, () => describe(inner));
+      }
+    }
+    const beyond = box.scrollHeight - bottom;
+    if (beyond > room + 1) {
+      faults.push(
+        `overscroll: ${tagOf(box)} scrolls ${px(beyond)} px past its last painted box ` +
+          `(${last}, ending at ${px(bottom)} of ${box.scrollHeight} px); it may keep ${room} px`,
+      );
+    }
+  }
+  const page = document.scrollingElement ?? document.documentElement;
+  if (page.scrollHeight > innerHeight) {
+    const flowing = paintsUnder(document.body, (el) => style(el).position === 'fixed').filter(
+      (paint) => outerScroller(paint.chain) === null,
+    );
+    const bottom = Math.max(0, ...flowing.flatMap((p) => p.rects.map((r) => r.bottom + scrollY)));
+    if (page.scrollHeight - bottom > options.endRoom + 1) {
+      faults.push(
+        `overscroll: the document scrolls ${px(page.scrollHeight - bottom)} px past its last ` +
+          `painted box; it may keep ${options.endRoom} px`,
+      );
+    }
+  }
+
+  // b. Nothing sticks out sideways. A box as wide as the screen cuts at the screen's edge,
+  // so what it cuts off is cut off by the screen: only narrower boxes may hide an overhang.
+  const screenWide = (el: Element) => {
+    const c = clipBox(el);
+    return c.left <= 0.5 && c.right >= screenWidth - 0.5;
+  };
+  for (const paint of paints) {
+    const narrower = paint.chain.filter((el) => (clipsX(el) || clipsY(el)) && !screenWide(el));
+    for (const rect of paint.rects) {
+      const seen = narrower.reduce(cut, rect);
+      if (isEmpty(seen)) continue;
+      const [left, right] = [-seen.left, seen.right - screenWidth];
+      if (Math.max(left, right) > 0.5) {
+        faults.push(
+          `sideways: ${what(paint)} reaches ${px(Math.max(left, right))} px past the ` +
+            `${right > left ? 'right' : 'left'} edge of the ${screenWidth} px screen`,
+        );
+        break;
+      }
+    }
+  }
+  if (page.scrollWidth > screenWidth) {
+    faults.push(
+      `sideways: the document is ${page.scrollWidth} px wide on a ${screenWidth} px screen`,
+    );
+  }
+  for (const el of everyElement) {
+    if (scrolls(style(el).overflowX) && el.scrollWidth > el.clientWidth) {
+      const inside = paints.filter((paint) => paint.chain.includes(el));
+      const right = (paint: Paint) => Math.max(...paint.rects.map((r) => r.right));
+      const widest = inside.reduce<Paint | null>(
+        (a, b) => (a === null || right(b) > right(a) ? b : a),
+        null,
+      );
+      faults.push(
+        `sideways: ${tagOf(el)} scrolls sideways: ${el.scrollWidth} px of content in ` +
+          `${el.clientWidth} px${widest === null ? '' : `, the widest being ${what(widest)}`}`,
+      );
+    }
+  }
+
+  // c. Text is cut only under a fade (or an ellipsis); and a fade covers only text that is cut.
+  const fadeOf = (el: Element) =>
+    [
+      style(el).getPropertyValue('mask-image'),
+      style(el).getPropertyValue('-webkit-mask-image'),
+    ].some((mask) => mask !== '' && mask !== 'none');
+  const usedFades = new Set<Element>();
+  for (const paint of paints) {
+    if (paint.text === null) continue;
+    let rects = paint.rects;
+    for (const el of paint.chain) {
+      if (!clipsX(el) && !clipsY(el)) continue;
+      const s = style(el);
+      const c = clipBox(el);
+      // Beyond a box the user can scroll, text is only scrolled away, not cut.
+      const [hiddenX, hiddenY] = [
+        clipsX(el) && !scrolls(s.overflowX),
+        clipsY(el) && !scrolls(s.overflowY),
+      ];
+      const sides = {
+        left: hiddenX ? Math.max(...rects.map((r) => c.left - r.left)) : 0,
+        right: hiddenX ? Math.max(...rects.map((r) => r.right - c.right)) : 0,
+        top: hiddenY ? Math.max(...rects.map((r) => c.top - r.top)) : 0,
+        bottom: hiddenY ? Math.max(...rects.map((r) => r.bottom - c.bottom)) : 0,
+      };
+      const [side, amount] = Object.entries(sides).reduce((a, b) => (b[1] > a[1] ? b : a));
+      if (amount > 0.5) {
+        let excuse: Element | null = null;
+        for (let e: Element | null = paint.el; e !== null && excuse === null; e = e.parentElement) {
+          if (fadeOf(e) || style(e).textOverflow === 'ellipsis') excuse = e;
+          if (e === el) break;
+        }
+        if (excuse === null) {
+          faults.push(
+            `cut text: ${what(paint)} is cut ${px(amount)} px at the ${side} of ${tagOf(el)} ` +
+              `(overflow ${s.overflow}), with no fade or ellipsis`,
+          );
+          break;
+        }
+        usedFades.add(excuse);
+      }
+      rects = rects.map((r) => cut(r, el)).filter((r) => !isEmpty(r));
+      if (rects.length === 0) break;
+    }
+  }
+  for (const el of everyElement) {
+    if (fadeOf(el) && !usedFades.has(el)) {
+      faults.push(`needless fade: ${describe(el)} is faded though all its text fits`);
+    }
+  }
+
+  // d. Lines break between words only, and never between a number and its unit's symbol.
+  const unit = /\d+(?:[.,]\d+)?\s+(?:min|h|s|g|kg|mg|ml|cl|dl|l|cm|mm|°C?|%)(?![\p{L}\d])/gu;
+  for (const paint of paints) {
+    if (paint.text === null) continue;
+    const node = paint.text;
+    const lineHeight =
+      style(paint.el).lineHeight === 'normal'
+        ? parseFloat(style(paint.el).fontSize) * 1.2
+        : parseFloat(style(paint.el).lineHeight);
+    const tops = (start: number, end: number) => {
+      const range = document.createRange();
+      range.setStart(node, start);
+      range.setEnd(node, end);
+      return [...range.getClientRects()].filter((r) => r.width > 0.5).map((r) => r.top);
+    };
+    // A line may end after a hyphen the text already has: "Petit-" then "déjeuner".
+    for (const [pattern, kind] of [
+      [/[^\s\-\u2010]+[-\u2010]?/g, 'word'],
+      [unit, 'quantity'],
+    ] as const) {
+      for (const { 0: word, index } of node.data.matchAll(pattern)) {
+        const lines = tops(index, index + word.length);
+        const first = lines.at(0) ?? 0;
+        if (lines.every((top) => Math.abs(top - first) <= lineHeight / 2)) continue;
+        let split = 1;
+        while (
+          split < word.length &&
+          tops(index + split, index + split + 1).every(
+            (top) => Math.abs(top - first) <= lineHeight / 2,
+          )
+        ) {
+          split++;
+        }
+        faults.push(
+          `broken ${kind}: ${quote(word)} in ${tagOf(paint.el)} breaks across lines as ` +
+            `${quote(word.slice(0, split))} / ${quote(word.slice(split))}`,
+        );
+      }
+    }
+  }
+
+  // e. No two controls overlap, but for the button that floats over the page.
+  const controls = [
+    ...layer.querySelectorAll(
+      'a[href], button, input, select, textarea, summary, [tabindex], [contenteditable="true"], ' +
+        '[role="button"], [role="switch"], [role="link"], [role="tab"]',
+    ),
+  ].filter((el) => {
+    if (el.matches(':disabled, input[type="hidden"], [tabindex="-1"]:not([role])')) return false;
+    // A page under an open drawer is aria-hidden: no one can reach its controls.
+    if (el.closest('[aria-hidden="true"], [inert]') !== null) return false;
+    const r = el.getBoundingClientRect();
+    return style(el).visibility === 'visible' && r.width > 1 && r.height > 1;
+  });
+  const seenControls = controls
+    .map((el) => {
+      const clipping = chainOf(el, false).filter((a) => clipsX(a) || clipsY(a));
+      const screen = { left: 0, top: 0, right: screenWidth, bottom: innerHeight };
+      const seen = clipping.reduce(cut, boxOf(el.getBoundingClientRect()));
+      const onScreen = {
+        left: Math.max(seen.left, screen.left),
+        top: Math.max(seen.top, screen.top),
+        right: Math.min(seen.right, screen.right),
+        bottom: Math.min(seen.bottom, screen.bottom),
+      };
+      return { el, seen: onScreen, floats: el.closest(floating) !== null };
+    })
+    .filter((control) => !isEmpty(control.seen));
+  for (const [index, a] of seenControls.entries()) {
+    for (const b of seenControls.slice(index + 1)) {
+      if (a.floats || b.floats || a.el.contains(b.el) || b.el.contains(a.el)) continue;
+      const by = overlap(a.seen, b.seen);
+      if (by > 0.5) {
+        faults.push(`overlap: ${describe(a.el)} and ${describe(b.el)} overlap by ${px(by)} px`);
+      }
+    }
+  }
+  return faults;
+}
+
+/**
+ * Whether the focused element shows a keyboard focus ring that can be seen: an outline or a
+ * box-shadow ring on it, or on an ancestor that wraps it closely (a card drawing the ring of
+ * the button it holds), not cut away by a box around it. Empty when it does.
+ */
+export function focusRingFaults(): string[] {
+  const focused = document.activeElement;
+  if (focused === null || focused === document.body || focused === document.documentElement) {
+    return [];
+  }
+  interface Box {
+    left: number;
+    top: number;
+    right: number;
+    bottom: number;
+  }
+  const name = (el: Element) => {
+    const ids = el.getAttribute('aria-labelledby')?.split(/\s+/) ?? [];
+    const labelled = ids.map((id) => document.getElementById(id)?.textContent ?? '').join(' ');
+    // A box's whole text would drown the message: only a short one names it.
+    const text = el.textContent.length > 40 ? '' : el.textContent;
+    const label = el.getAttribute('aria-label') ?? (labelled !== '' ? labelled : text);
+    const classes = [...el.classList].filter((c) => !c.startsWith('css-')).slice(0, 2);
+    const tag = [el.tagName.toLowerCase(), ...classes].join('.');
+    return label.trim() === '' ? tag : `${tag} "${label.trim().slice(0, 40)}"`;
+  };
+  const opaque = (color: string) => {
+    const values = (/\(([^)]*)\)/.exec(color)?.[1] ?? '').split(/[\s,/]+/).filter(Boolean);
+    return values.length < 4 || parseFloat(values[values.length - 1]) >= 0.5;
+  };
+  const paddingBox = (el: Element): Box => {
+    const r = el.getBoundingClientRect();
+    const [left, top] = [r.left + el.clientLeft, r.top + el.clientTop];
+    return { left, top, right: left + el.clientWidth, bottom: top + el.clientHeight };
+  };
+  /** The boxes that cut what `el` paints, nearest first, and the screen last. */
+  const clippers = (el: Element) => {
+    const found: { by: string; box: Box }[] = [];
+    for (let a = el.parentElement; a !== null && a !== document.body; a = a.parentElement) {
+      const s = getComputedStyle(a);
+      if (s.overflowX !== 'visible' || s.overflowY !== 'visible') {
+        found.push({ by: name(a), box: paddingBox(a) });
+      }
+    }
+    const screen = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+    return [...found, { by: 'the screen', box: screen }];
+  };
+  const shown = (el: Element) => {
+    for (let a: Element | null = el; a !== null; a = a.parentElement) {
+      if (getComputedStyle(a).opacity === '0') return false;
+    }
+    return getComputedStyle(el).visibility === 'visible';
+  };
+  /** How far the ring reaches out of the border box (0 when drawn inside), or null: none. */
+  const ringOf = (s: CSSStyleDeclaration): number | null => {
+    const [width, offset] = [parseFloat(s.outlineWidth), parseFloat(s.outlineOffset)];
+    // Chromium paints an `auto` outline at least 2 px wide, whatever its width says.
+    if (s.outlineStyle === 'auto') return Math.max(0, offset + Math.max(width, 2));
+    if (s.outlineStyle !== 'none' && width >= 2 && opaque(s.outlineColor)) {
+      return Math.max(0, offset + width);
+    }
+    for (const shadow of s.boxShadow === 'none' ? [] : s.boxShadow.split(/,(?![^(]*\))/)) {
+      const color = /(?:rgba?|color)\([^)]*\)/.exec(shadow)?.[0] ?? 'rgb(0, 0, 0)';
+      const lengths = shadow.replace(color, '').match(/-?[\d.]+px/g) ?? [];
+      const [x = 0, y = 0, blur = 0, spread = 0] = lengths.map(parseFloat);
+      if (spread >= 2 && opaque(color)) {
+        return shadow.includes('inset') ? 0 : spread + blur + Math.max(Math.abs(x), Math.abs(y));
+      }
+    }
+    return null;
+  };
+  const rectOf = (el: Element): Box => {
+    const { left, top, right, bottom } = el.getBoundingClientRect();
+    return { left, top, right, bottom };
+  };
+  // What shows of the focused element; an ancestor this close around it is its frame.
+  const seen = clippers(focused).reduce(
+    (b, { box: c }) => ({
+      left: Math.max(b.left, c.left),
+      top: Math.max(b.top, c.top),
+      right: Math.min(b.right, c.right),
+      bottom: Math.min(b.bottom, c.bottom),
+    }),
+    rectOf(focused),
+  );
+  const wraps = (el: Element) => {
+    const r = rectOf(el);
+    const gaps = [
+      r.left - seen.left,
+      r.top - seen.top,
+      seen.right - r.right,
+      seen.bottom - r.bottom,
+    ];
+    return gaps.every((gap) => Math.abs(gap) <= 8);
+  };
+  for (let el: Element | null = focused; el !== null; el = el.parentElement) {
+    if (el !== focused && !wraps(el)) break;
+    const reach = ringOf(getComputedStyle(el));
+    if (reach === null || !shown(el)) continue;
+    const r = rectOf(el);
+    const ring = {
+      left: r.left - reach,
+      top: r.top - reach,
+      right: r.right + reach,
+      bottom: r.bottom + reach,
+    };
+    for (const { by, box } of clippers(el)) {
+      const sides = {
+        left: box.left - ring.left,
+        top: box.top - ring.top,
+        right: ring.right - box.right,
+        bottom: ring.bottom - box.bottom,
+      };
+      const [side, cut] = Object.entries(sides).reduce((a, b) => (b[1] > a[1] ? b : a));
+      if (cut > 0.5) {
+        return [
+          `focus ring: the ring of ${name(focused)}, drawn on ${name(el)}, is cut ` +
+            `${Math.round(cut * 10) / 10} px at its ${side} by ${by}`,
+        ];
+      }
+    }
+    return [];
+  }
+  const s = getComputedStyle(focused);
+  return [
+    `focus ring: ${name(focused)} shows no focus ring (outline ${s.outlineStyle} ` +
+      `${s.outlineWidth} ${s.outlineColor}; box-shadow ${s.boxShadow})`,
+  ];
+}

@@ -1,0 +1,63 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { focusRingFaults, layoutFaults } from './layout_invariants';
+import { configurations, walkScreens } from './screen_table';
+
+declare global {
+  interface Window {
+    /** Numbers the elements a Tab round has stopped at. */
+    tabStops?: Map<Element, number>;
+  }
+}
+
+/** Which element has focus: a number of its own, or "body" when no element has it. */
+const focusStop = (page: Page) =>
+  page.evaluate(() => {
+    const focused = document.activeElement;
+    if (focused === null || focused === document.body) return 'body';
+    const stops = (window.tabStops ??= new Map());
+    if (!stops.has(focused)) stops.set(focused, stops.size + 1);
+    return String(stops.get(focused));
+  });
+
+/** Presses Tab until focus comes back round, and checks the ring at every stop. */
+async function tabRound(page: Page): Promise<string[]> {
+  const faults: string[] = [];
+  const stops: string[] = [];
+  for (;;) {
+    await page.keyboard.press('Tab');
+    const stop = await focusStop(page);
+    if (stops.includes(stop)) return faults;
+    if (stops.length === 100) return [...faults, 'focus: Tab never came back round'];
+    stops.push(stop);
+    faults.push(...(await page.evaluate(focusRingFaults)));
+  }
+}
+
+// One walk per size: every screen's faults are gathered, so one failure lists them all.
+test.describe.configure({ timeout: 120_000 });
+
+for (const configuration of configurations) {
+  test.describe(configuration.name, () => {
+    test('no screen scrolls past its content, sticks out, cuts text, breaks words or overlaps controls', async ({
+      page,
+    }) => {
+      const faults: string[] = [];
+      await walkScreens(page, configuration, async ({ name, endRoom, nestedEndRoom }) => {
+        const found = await page.evaluate(layoutFaults, { endRoom, nestedEndRoom });
+        faults.push(...found.map((fault) => `${name}: ${fault}`));
+      });
+      expect(faults).toEqual([]);
+    });
+
+    test('every control of every screen shows a whole focus ring under the keyboard', async ({
+      page,
+    }) => {
+      const faults: string[] = [];
+      await walkScreens(page, configuration, async ({ name }) => {
+        faults.push(...(await tabRound(page)).map((fault) => `${name}: ${fault}`));
+      });
+      expect(faults).toEqual([]);
+    });
+  });
+}

@@ -1,0 +1,278 @@
+import type { Page } from '@playwright/test';
+import {
+  appTakesOver,
+  button,
+  categoryTitles,
+  currentPage,
+  expect,
+  pageTitle,
+  routePictures,
+  stopClock,
+  transitionsDone,
+} from './fixtures';
+
+/** One screen of the app, reached from the one before it in the same browser page. */
+export interface Screen {
+  /** Names it in faults and in the files of its pictures. */
+  readonly name: string;
+  readonly reach: (page: Page) => Promise<void>;
+  /** How far its page may scroll past its last painted box: its own trailing inset. */
+  readonly endRoom: number;
+  /** The same for the boxes that scroll inside it. */
+  readonly nestedEndRoom?: number;
+}
+
+/** A size and text scale the app must lay out for. */
+export interface Configuration {
+  readonly name: string;
+  readonly width: number;
+  readonly height: number;
+  /** The browser's own font-size setting, as its settings page sets it; 16 px unless given. */
+  readonly fontSizes?: { readonly standard: number; readonly fixed: number };
+}
+
+/** The phone the app is drawn for, and the one its baselines are taken at. */
+export const phone: Configuration = { name: 'phone_412x915', width: 412, height: 915 };
+
+export const configurations: readonly Configuration[] = [
+  phone,
+  { name: 'small_320x640', width: 320, height: 640 },
+  { name: 'landscape_915x412', width: 915, height: 412 },
+  { name: 'large_text_412x915', width: 412, height: 915, fontSizes: { standard: 32, fixed: 26 } },
+];
+
+const slug = (text: string) =>
+  text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '_')
+    .replace(/^_|_$/g, '');
+
+const tagline = 'Une alimentation saine, une vie saine';
+
+/** Moves the stopped clock a frame at a time until `length` characters and the cursor show. */
+async function typeUntil(page: Page, length: number) {
+  const typed = currentPage(page).getByTestId('typewriter-typed');
+  await expect
+    .poll(
+      async () => {
+        const shown = await typed.evaluate((element) =>
+          element.querySelector<HTMLElement>('.typewriter__cursor')?.style.visibility === 'visible'
+            ? element.textContent.replace(/_$/, '').length
+            : -1,
+        );
+        if (shown < length) await page.clock.runFor(16);
+        return shown;
+      },
+      { intervals: [0], timeout: 20_000 },
+    )
+    .toBeGreaterThanOrEqual(length);
+  expect(await typed.textContent()).toBe(`${tagline.slice(0, length)}_`);
+}
+
+async function tap(page: Page, name: string, title = name) {
+  await button(page, name).tap();
+  await expect(pageTitle(page)).toHaveText(title);
+  await transitionsDone(page);
+}
+
+/** Back to the categories grid: through the title bar's back button, or its tab. */
+async function home(page: Page) {
+  for (;;) {
+    const title = await pageTitle(page).textContent();
+    if (title === 'Catégories') return;
+    if ((await button(page, 'Back').count()) === 0) {
+      await tap(page, 'Catégories');
+      return;
+    }
+    await button(page, 'Back').tap();
+    await expect(pageTitle(page)).not.toHaveText(title ?? '');
+    await transitionsDone(page);
+  }
+}
+
+/** Each category, and the meal of its list the walk opens (every meal once). */
+const visits: readonly (readonly [string, string])[] = [
+  ['Italienne', 'Spaghetti à la sauce tomate'],
+  ['Rapide et facile', 'Toast Hawaï'],
+  ['Hamburgers', 'Hamburger classique'],
+  ['Allemande', 'Wiener Schnitzel'],
+  ['Léger et charmant', "Salade d'asperges aux tomates cerises"],
+  ['Exotique', "Délicieuse mousse à l'orange"],
+  ['Petit-déjeuner', 'Crêpes'],
+  ['asiatique', 'Poulet au curry indien crémeux'],
+  ['français', 'soufflé au chocolat'],
+  ["L'été", 'Salade au saumon fumé'],
+];
+const starred = new Set(['Toast Hawaï', 'Wiener Schnitzel', 'Crêpes']);
+
+// Trailing insets: the grid's padding, a meal card's bottom margin, the room the recipe
+// keeps for its star (16 + 56 + 16), and inside its boxes the last ingredient's margin
+// and the box's padding (4 + 10).
+const gridInset = 25;
+const cardMargin = 10;
+const recipeRoom = { endRoom: 88, nestedEndRoom: 14 };
+// The texts' margin, the row's padding and the list's padding (6 + 8 + 8), and the
+// half-leading under the last line.
+const filtersRoom = 24;
+
+function mealScreens(category: string, meal: string): Screen[] {
+  return [
+    {
+      name: `meals_${slug(category)}`,
+      reach: async (page) => {
+        await home(page);
+        await tap(page, category);
+      },
+      endRoom: cardMargin,
+    },
+    {
+      name: `recipe_${slug(meal)}_top`,
+      reach: async (page) => {
+        await tap(page, meal);
+        if (!starred.has(meal)) return;
+        await button(page, 'Favorite').tap();
+        await expect(button(page, 'Favorite')).toHaveAttribute('aria-pressed', 'true');
+      },
+      ...recipeRoom,
+    },
+    {
+      name: `recipe_${slug(meal)}_bottom`,
+      reach: async (page) => {
+        await currentPage(page)
+          .getByRole('main')
+          .evaluate((main) => {
+            main.scrollTo(0, main.scrollHeight);
+          });
+      },
+      ...recipeRoom,
+    },
+  ];
+}
+
+/** Every screen, in the order one walk visits them. */
+export const screens: readonly Screen[] = [
+  {
+    name: 'splash_typing',
+    reach: async (page) => {
+      await stopClock(page);
+      await page.goto('/');
+      await appTakesOver(page);
+      await typeUntil(page, 18);
+    },
+    endRoom: 0,
+  },
+  {
+    name: 'splash_done',
+    // The whole tagline with its cursor still showing: the widest the line gets.
+    reach: (page) => typeUntil(page, tagline.length),
+    endRoom: 0,
+  },
+  {
+    name: 'categories',
+    reach: async (page) => {
+      await page.clock.resume();
+      await expect(pageTitle(page)).toHaveText('Catégories', { timeout: 10_000 });
+      await transitionsDone(page);
+      await expect(currentPage(page).getByRole('main').getByRole('button')).toHaveText(
+        categoryTitles,
+      );
+    },
+    endRoom: gridInset,
+  },
+  {
+    name: 'favourites_empty',
+    reach: (page) => tap(page, 'Vos favoris'),
+    // Only the hint, centred: nothing to scroll.
+    endRoom: 0,
+  },
+  ...visits.flatMap(([category, meal]) => mealScreens(category, meal)),
+  {
+    name: 'favourites_starred',
+    reach: async (page) => {
+      await home(page);
+      await tap(page, 'Vos favoris');
+      await expect(currentPage(page).getByRole('main').getByRole('button')).toHaveCount(
+        starred.size,
+      );
+    },
+    endRoom: cardMargin,
+  },
+  {
+    name: 'drawer',
+    reach: async (page) => {
+      await button(page, 'Open navigation menu').tap();
+      await expect(button(page, 'Filtres')).toBeVisible();
+    },
+    endRoom: cardMargin,
+  },
+  {
+    name: 'filters',
+    reach: (page) => tap(page, 'Filtres', 'Vos filtres'),
+    endRoom: filtersRoom,
+  },
+];
+
+/**
+ * What still moves or loads on the page on top: animations that end, ripples, fonts and
+ * the pictures in view. Empty once the screen has settled.
+ */
+async function unsettled(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const layer = document.querySelector('.route-page:not([inert])');
+    if (layer === null) return 'no page';
+    const moving = document
+      .getAnimations()
+      .filter(
+        (animation) =>
+          animation.playState === 'running' &&
+          animation.effect?.getComputedTiming().endTime !== Infinity,
+      );
+    if (moving.length > 0) return `${moving.length} animations`;
+    if (layer.querySelector('.MuiTouchRipple-ripple:not(.MuiTouchRipple-ripplePulsate)') !== null) {
+      return 'a ripple';
+    }
+    if (document.fonts.status !== 'loaded') return 'fonts';
+    const inView = [...layer.querySelectorAll('img')].filter((img) => {
+      const r = img.getBoundingClientRect();
+      return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+    });
+    const waiting = inView.filter(
+      (img) =>
+        !img.complete || img.naturalWidth === 0 || getComputedStyle(img).visibility !== 'visible',
+    );
+    if (waiting.length > 0) return `${waiting.length} pictures`;
+    await Promise.all(inView.map((img) => img.decode().catch(() => undefined)));
+    return '';
+  });
+}
+
+/**
+ * Opens the app at `configuration` and visits every screen in one browser page, calling
+ * `visit` once each has settled. No picture request leaves the machine.
+ */
+export async function walkScreens(
+  page: Page,
+  configuration: Configuration,
+  visit: (screen: Screen) => Promise<void>,
+) {
+  await page.setViewportSize({ width: configuration.width, height: configuration.height });
+  if (configuration.fontSizes !== undefined) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: configuration.fontSizes });
+  }
+  await routePictures(page);
+  for (const screen of screens) {
+    await screen.reach(page);
+    await expect
+      .poll(() => unsettled(page), { message: `${screen.name} settles`, intervals: [20, 50, 100] })
+      .toBe('');
+    await visit(screen);
+  }
+  // The setting holds for the page's life: read at the end, it held for every screen.
+  const rootFont = await page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
+  expect(rootFont, 'the text size the browser was set to').toBe(
+    `${configuration.fontSizes?.standard ?? 16}px`,
+  );
+}
