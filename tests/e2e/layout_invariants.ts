@@ -510,28 +510,21 @@ export function focusRingFaults(): string[] {
     const { left, top, right, bottom } = el.getBoundingClientRect();
     return { left, top, right, bottom };
   };
-  // What shows of the focused element; an ancestor this close around it is its frame.
-  const seen = clippers(focused).reduce(
-    (b, { box: c }) => ({
-      left: Math.max(b.left, c.left),
-      top: Math.max(b.top, c.top),
-      right: Math.min(b.right, c.right),
-      bottom: Math.min(b.bottom, c.bottom),
-    }),
-    rectOf(focused),
-  );
+  // An ancestor this close around the focused element is its frame.
+  const own = rectOf(focused);
   const wraps = (el: Element) => {
     const r = rectOf(el);
-    const gaps = [
-      r.left - seen.left,
-      r.top - seen.top,
-      seen.right - r.right,
-      seen.bottom - r.bottom,
-    ];
+    const gaps = [r.left - own.left, r.top - own.top, own.right - r.right, own.bottom - r.bottom];
     return gaps.every((gap) => Math.abs(gap) <= 8);
   };
+  // The control, what wraps it closely, and its label, which a tap on it also works.
+  const frames: Element[] = [];
   for (let el: Element | null = focused; el !== null; el = el.parentElement) {
     if (el !== focused && !wraps(el)) break;
+    frames.push(el);
+  }
+  if (focused instanceof HTMLInputElement) frames.push(...(focused.labels ?? []));
+  for (const el of frames) {
     const reach = ringOf(getComputedStyle(el));
     if (reach === null || !shown(el)) continue;
     const r = rectOf(el);
@@ -542,11 +535,13 @@ export function focusRingFaults(): string[] {
       bottom: r.bottom + reach,
     };
     for (const { by, box } of clippers(el)) {
+      // A side where the control itself runs past the box (taller than the page, say)
+      // cannot show its ring there either; the other sides must.
       const sides = {
-        left: box.left - ring.left,
-        top: box.top - ring.top,
-        right: ring.right - box.right,
-        bottom: ring.bottom - box.bottom,
+        left: r.left < box.left - 0.5 ? 0 : box.left - ring.left,
+        top: r.top < box.top - 0.5 ? 0 : box.top - ring.top,
+        right: r.right > box.right + 0.5 ? 0 : ring.right - box.right,
+        bottom: r.bottom > box.bottom + 0.5 ? 0 : ring.bottom - box.bottom,
       };
       const [side, cut] = Object.entries(sides).reduce((a, b) => (b[1] > a[1] ? b : a));
       if (cut > 0.5) {
