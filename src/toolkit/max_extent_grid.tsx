@@ -67,7 +67,9 @@ export function MaxExtentGrid({
     aspectRatio,
   );
   return (
-    <div ref={box} style={{ height: '100%', overflowY: 'auto' }}>
+    // The scrollbar's room is kept whether it shows or not: a scrollbar that took room as it
+    // came would narrow the tiles enough to need it no more, and the grid would never settle.
+    <div ref={box} style={{ height: '100%', overflowY: 'auto', scrollbarGutter: 'stable' }}>
       <div
         style={{
           display: 'grid',
