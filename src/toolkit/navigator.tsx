@@ -178,13 +178,21 @@ export function Navigator({ routes, initialRoute, fallback }: NavigatorProps) {
         update(key, () => null);
       });
     };
-    /** Takes `count` routes off the top: the top one plays its exit, the others just go. */
+    /**
+     * Takes `count` routes off the top: the top one plays its exit, the others just go, and
+     * so does a page that one of them was replacing: nothing is left to cover it.
+     */
     const popRoutes = (count: number) => {
       const stack = entriesRef.current.filter(onStack);
       const gone = stack.slice(stack.length - count);
       const topKey = gone.at(-1)?.key;
+      const staying = stack.at(-count - 1);
+      const above = (entry: RouteEntry) =>
+        staying === undefined ||
+        entriesRef.current.indexOf(entry) > entriesRef.current.indexOf(staying);
       commit(
         entriesRef.current.flatMap((entry) => {
+          if (entry.phase === 'replaced' && above(entry)) return [];
           if (!gone.includes(entry)) return [entry];
           return entry.key === topKey ? [{ ...entry, phase: 'leaving' as const }] : [];
         }),

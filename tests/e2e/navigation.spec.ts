@@ -223,6 +223,24 @@ test('back during the splash lands on the home page for good', async ({ page }) 
   expect(page.url()).not.toContain('127.0.0.1');
 });
 
+test('back while home slides in over the splash never shows the splash again', async ({ page }) => {
+  await routePictures(page);
+  await stopClock(page);
+  await page.goto('/');
+  await appTakesOver(page);
+  await page.clock.runFor(3050);
+  // Home is sliding in; the splash it replaced still shows through beneath it.
+  await expect(pageTitle(page)).toHaveText('Catégories');
+  await expect(page.locator('.splash')).toHaveCount(1);
+
+  await page.goBack();
+  // Home is what stays under the leaving page, with nothing of the splash left to show.
+  await expect(page.locator('.splash')).toHaveCount(0);
+  await page.clock.runFor(1000);
+  await expect(routePages(page)).toHaveCount(1);
+  await expect(pageTitle(page)).toHaveText('Catégories');
+});
+
 // A reload leaves the earlier load's entries behind; back must not stall on them.
 test('after a reload, two back presses still leave the app', async ({ page }) => {
   await routePictures(page);
