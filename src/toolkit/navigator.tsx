@@ -122,6 +122,8 @@ export function Navigator({ routes, initialRoute, fallback }: NavigatorProps) {
   });
   const entriesRef = useRef(entries);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const frame = useRef<HTMLDivElement>(null);
+  const guard = useRef<ReturnType<typeof setTimeout>>(undefined);
 
   const { api, popTo } = useMemo(() => {
     const commit = (next: readonly RouteEntry[]) => {
@@ -146,6 +148,16 @@ export function Navigator({ routes, initialRoute, fallback }: NavigatorProps) {
     };
     const depth = () => entriesRef.current.filter(onStack).length;
     const top = () => entriesRef.current.findLast(onStack);
+    // As on the phone platforms, pages take no taps for a moment once one begins to come
+    // or go, with or without the slide: a tap then would land on what the user cannot see
+    // clearly yet, or any longer. The keyboard, which moves focus with the page, still works.
+    const moved = () => {
+      frame.current?.classList.add('navigator--moving');
+      clearTimeout(guard.current);
+      guard.current = setTimeout(() => {
+        frame.current?.classList.remove('navigator--moving');
+      }, transitionMs.enter);
+    };
 
     const resolve = (name: string, argument: unknown): RouteEntry => {
       const known = routesRef.current.has(name);
@@ -202,17 +214,22 @@ export function Navigator({ routes, initialRoute, fallback }: NavigatorProps) {
 
     function popTo(target: number) {
       const stackDepth = depth();
-      if (target < stackDepth) popRoutes(stackDepth - Math.max(target, 1));
+      if (target < stackDepth) {
+        moved();
+        popRoutes(stackDepth - Math.max(target, 1));
+      }
       // Forward leads to pages already discarded: step back to where the stack is.
       else if (target > stackDepth) history.go(stackDepth - target);
     }
 
     const api: NavigatorApi = {
       push(name, argument) {
+        moved();
         enter(resolve(name, argument), null);
         history.pushState(historyState(session, depth()), '');
       },
       replace(name) {
+        moved();
         const old = top();
         enter(resolve(name, undefined), 'replaced', () => {
           if (old !== undefined) update(old.key, () => null);
@@ -220,11 +237,13 @@ export function Navigator({ routes, initialRoute, fallback }: NavigatorProps) {
         history.replaceState(historyState(session, depth()), '');
       },
       popAndPush(name) {
+        moved();
         enter(resolve(name, undefined), 'leaving');
         history.replaceState(historyState(session, depth()), '');
       },
       pop() {
         if (depth() <= 1) return;
+        moved();
         popRoutes(1);
         // Step history back too; the popstate that follows finds the stack already there.
         if (depthOf(history.state, session) === depth() + 1) history.back();
@@ -253,6 +272,7 @@ export function Navigator({ routes, initialRoute, fallback }: NavigatorProps) {
       removeEventListener('popstate', onPopState);
       pending.forEach(clearTimeout);
       pending.clear();
+      clearTimeout(guard.current);
     };
   }, [popTo, session]);
 
@@ -260,7 +280,7 @@ export function Navigator({ routes, initialRoute, fallback }: NavigatorProps) {
   const current = stack.at(-1);
   return (
     <NavigatorContext.Provider value={api}>
-      <div className="navigator">
+      <div ref={frame} className="navigator">
         {entries.map((entry, index) => (
           <RoutePage
             key={entry.key}

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   appTakesOver,
+  box,
   button,
   currentPage,
   expect,
@@ -392,3 +393,59 @@ for (const { name, presses } of pressSequences) {
     });
   }
 }
+
+test.describe('a second tap while a page slides in or out', () => {
+  for (const { name, open, tapped, title, pages } of [
+    {
+      name: 'on a tile opens one page',
+      open: [],
+      tapped: 'Italienne',
+      title: 'Italienne',
+      pages: 3,
+    },
+    {
+      name: 'on Back pops one page',
+      open: ['Italienne', 'Spaghetti à la sauce tomate'],
+      tapped: 'Back',
+      title: 'Italienne',
+      pages: 3,
+    },
+  ]) {
+    test(name, async ({ page }) => {
+      await routePictures(page);
+      await stopClock(page);
+      await page.clock.resume();
+      await openHome(page);
+      for (const step of open) {
+        await button(page, step).tap();
+        await transitionsDone(page);
+      }
+      const target = await box(button(page, tapped));
+      const at = { x: target.x + target.width / 2, y: target.y + target.height / 2 };
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+
+      await page.touchscreen.tap(at.x, at.y);
+      await expect(pageTitle(page)).toHaveText(title);
+      // What lies under the finger now belongs to a page still sliding: the tap is ignored.
+      for (const gap of [80, 140]) {
+        await page.clock.runFor(gap);
+        await page.touchscreen.tap(at.x, at.y);
+      }
+      await page.clock.runFor(600);
+      await expect(pageTitle(page)).toHaveText(title);
+      await expect(routePages(page)).toHaveCount(pages);
+    });
+  }
+
+  test('once the slide is over, taps work again', async ({ page }) => {
+    await routePictures(page);
+    await stopClock(page);
+    await page.clock.resume();
+    await openHome(page);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await button(page, 'Italienne').tap();
+    await page.clock.runFor(300);
+    await button(page, 'Spaghetti à la sauce tomate').tap();
+    await expect(pageTitle(page)).toHaveText('Spaghetti à la sauce tomate');
+  });
+});
