@@ -22,6 +22,12 @@ export interface NavigatorApi {
   replace(name: string): void;
   popAndPush(name: string): void;
   pop(): void;
+  /**
+   * Something over the page that back closes first (the side drawer): it gets a history
+   * entry of its own, and `close` runs when back consumes it. Call the function returned
+   * when it closes any other way, so that entry goes too.
+   */
+  openOverlay(close: () => void): () => void;
 }
 
 interface RouteEntry {
@@ -79,6 +85,8 @@ function reducedMotion(): boolean {
 interface HistoryMark {
   readonly session: string;
   readonly depth: number;
+  /** The entry of an overlay over the page at this depth. */
+  readonly overlay?: true;
 }
 const historyKey = 'navigator';
 
@@ -91,9 +99,14 @@ function depthOf(state: unknown, session: string): number | null {
   return markSession === session && typeof depth === 'number' ? depth : null;
 }
 
-function historyState(session: string, depth: number) {
-  return { [historyKey]: { session, depth } satisfies HistoryMark };
+function historyState(session: string, depth: number, overlay = false) {
+  const mark: HistoryMark = overlay ? { session, depth, overlay } : { session, depth };
+  return { [historyKey]: mark };
 }
+
+const isOverlayEntry = (state: unknown) =>
+  (state as Record<string, Partial<HistoryMark> | undefined> | null)?.[historyKey]?.overlay ===
+  true;
 
 export interface NavigatorProps {
   readonly routes: RouteTable;
@@ -124,8 +137,12 @@ export function Navigator({ routes, initialRoute, fallback }: NavigatorProps) {
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const frame = useRef<HTMLDivElement>(null);
   const guard = useRef<ReturnType<typeof setTimeout>>(undefined);
+  // The open overlay's close, and what to do once a step back the navigator made itself
+  // has arrived (its popstate is no press of the user's).
+  const overlay = useRef<(() => void) | null>(null);
+  const ownSteps = useRef<(() => void)[]>([]);
 
-  const { api, popTo } = useMemo(() => {
+  const { api, onPopState } = useMemo(() => {
     const commit = (next: readonly RouteEntry[]) => {
       entriesRef.current = next;
       setEntries(next);
@@ -147,6 +164,16 @@ export function Navigator({ routes, initialRoute, fallback }: NavigatorProps) {
       );
     };
     const depth = () => entriesRef.current.filter(onStack).length;
+    /** Steps back over the open overlay's entry, then runs `then`. */
+    const dropOverlay = (then: () => void) => {
+      if (overlay.current === null) {
+        then();
+        return;
+      }
+      overlay.current = null;
+      ownSteps.current.push(then);
+      history.back();
+    };
     const top = () => entriesRef.current.findLast(onStack);
     // As on the phone platforms, pages take no taps for a moment once one begins to come
     // or go, with or without the slide: a tap then would land on what the user cannot see
@@ -212,6 +239,26 @@ export function Navigator({ routes, initialRoute, fallback }: NavigatorProps) {
       if (topKey !== undefined) leave(topKey);
     };
 
+    function onPopState(state: unknown) {
+      const step = ownSteps.current.shift();
+      if (step !== undefined) {
+        step();
+        return;
+      }
+      const target = depthOf(state, session);
+      // An entry this load did not make (left by an earlier load, or a typed fragment) is
+      // stepped over, so each back press does something the user can see; so is the entry
+      // of an overlay already closed, which forward can lead back to.
+      if (target === null || (isOverlayEntry(state) && overlay.current === null)) {
+        history.back();
+        return;
+      }
+      const close = overlay.current;
+      overlay.current = null;
+      close?.();
+      popTo(target);
+    }
+
     function popTo(target: number) {
       const stackDepth = depth();
       if (target < stackDepth) {
@@ -226,7 +273,9 @@ export function Navigator({ routes, initialRoute, fallback }: NavigatorProps) {
       push(name, argument) {
         moved();
         enter(resolve(name, argument), null);
-        history.pushState(historyState(session, depth()), '');
+        dropOverlay(() => {
+          history.pushState(historyState(session, depth()), '');
+        });
       },
       replace(name) {
         moved();
@@ -234,12 +283,17 @@ export function Navigator({ routes, initialRoute, fallback }: NavigatorProps) {
         enter(resolve(name, undefined), 'replaced', () => {
           if (old !== undefined) update(old.key, () => null);
         });
-        history.replaceState(historyState(session, depth()), '');
+        // A drawer's entry chosen: the history ends as long as before the drawer opened.
+        dropOverlay(() => {
+          history.replaceState(historyState(session, depth()), '');
+        });
       },
       popAndPush(name) {
         moved();
         enter(resolve(name, undefined), 'leaving');
-        history.replaceState(historyState(session, depth()), '');
+        dropOverlay(() => {
+          history.replaceState(historyState(session, depth()), '');
+        });
       },
       pop() {
         if (depth() <= 1) return;
@@ -249,8 +303,15 @@ export function Navigator({ routes, initialRoute, fallback }: NavigatorProps) {
         if (depthOf(history.state, session) === depth() + 1) history.back();
         else history.replaceState(historyState(session, depth()), '');
       },
+      openOverlay(close) {
+        history.pushState(historyState(session, depth(), true), '');
+        overlay.current = close;
+        return () => {
+          if (overlay.current === close) dropOverlay(() => undefined);
+        };
+      },
     };
-    return { api, popTo };
+    return { api, onPopState };
   }, [session]);
 
   useEffect(() => {
@@ -259,22 +320,18 @@ export function Navigator({ routes, initialRoute, fallback }: NavigatorProps) {
       history.replaceState(historyState(session, 1), '');
       for (let d = 2; d <= depth; d++) history.pushState(historyState(session, d), '');
     }
-    const onPopState = (event: PopStateEvent) => {
-      const depth = depthOf(event.state, session);
-      // An entry this load did not make (left by an earlier load, or a typed fragment)
-      // is stepped over, so each back press does something the user can see.
-      if (depth === null) history.back();
-      else popTo(depth);
+    const popState = (event: PopStateEvent) => {
+      onPopState(event.state);
     };
-    addEventListener('popstate', onPopState);
+    addEventListener('popstate', popState);
     const pending = timers.current;
     return () => {
-      removeEventListener('popstate', onPopState);
+      removeEventListener('popstate', popState);
       pending.forEach(clearTimeout);
       pending.clear();
       clearTimeout(guard.current);
     };
-  }, [popTo, session]);
+  }, [onPopState, session]);
 
   const stack = entries.filter(onStack);
   const current = stack.at(-1);

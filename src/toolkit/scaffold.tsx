@@ -2,7 +2,7 @@ import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IconButton, type IconButtonProps } from './icon_button';
 import { useNavigator, useRoute } from './navigator';
 import './scaffold.css';
@@ -31,6 +31,20 @@ export function Scaffold({
   const { hasRouteBelow, isCurrent } = useRoute();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const page = useRef<HTMLDivElement>(null);
+  // Back closes the open drawer first; closed any other way, it gives back its history entry.
+  const closeOverlay = useRef<(() => void) | null>(null);
+  const openDrawer = useCallback(() => {
+    setDrawerOpen(true);
+    closeOverlay.current = navigator.openOverlay(() => {
+      closeOverlay.current = null;
+      setDrawerOpen(false);
+    });
+  }, [navigator]);
+  const closeDrawer = useCallback(() => {
+    setDrawerOpen(false);
+    closeOverlay.current?.();
+    closeOverlay.current = null;
+  }, []);
 
   const withDrawer = drawer !== undefined;
   // Every page is rebuilt on each change of the app's state; the bar is built again only
@@ -41,9 +55,7 @@ export function Scaffold({
       leading = {
         label: 'Open navigation menu',
         icon: <MenuIcon />,
-        onClick: () => {
-          setDrawerOpen(true);
-        },
+        onClick: openDrawer,
       };
     } else if (hasRouteBelow) {
       leading = {
@@ -71,7 +83,7 @@ export function Scaffold({
         </div>
       </header>
     );
-  }, [withDrawer, hasRouteBelow, navigator, title, actions]);
+  }, [withDrawer, hasRouteBelow, navigator, title, actions, openDrawer]);
 
   // Like the title bar, built again only when it changes: opened, closed or covered.
   const sideDrawer = useMemo(
@@ -79,9 +91,7 @@ export function Scaffold({
       drawer !== undefined && (
         <Drawer
           open={drawerOpen}
-          onClose={() => {
-            setDrawerOpen(false);
-          }}
+          onClose={closeDrawer}
           slotProps={{
             paper: {
               'aria-label': 'Navigation menu',
@@ -100,7 +110,7 @@ export function Scaffold({
           {drawer}
         </Drawer>
       ),
-    [drawer, drawerOpen, isCurrent],
+    [drawer, drawerOpen, isCurrent, closeDrawer],
   );
 
   return (

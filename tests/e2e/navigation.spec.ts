@@ -16,7 +16,16 @@ import {
   transitionsDone,
 } from './fixtures';
 
-const historyLength = (page: Page) => page.evaluate(() => history.length);
+/** The depth the current history entry is marked with: how many back presses lead out. */
+const historyDepth = (page: Page) =>
+  page.evaluate(() => {
+    const state: unknown = history.state;
+    const mark =
+      typeof state === 'object' && state !== null && 'navigator' in state
+        ? (state.navigator as { depth?: unknown })
+        : undefined;
+    return mark?.depth;
+  });
 
 /** The two ways a user leaves a page: the browser's (or phone's) back, and the title bar's. */
 const waysBack = [
@@ -129,13 +138,13 @@ for (const { entry, title } of [
     // Tells the page left behind from the first home, which shows the categories.
     await button(page, 'Vos favoris').tap();
     await expect(pageTitle(page)).toHaveText('Vos favoris');
-    const before = await historyLength(page);
+    const before = await historyDepth(page);
 
     await button(page, 'Open navigation menu').tap();
     await button(page, entry).tap();
     await expect(pageTitle(page)).toHaveText(title);
     await expect(routePages(page)).toHaveCount(2);
-    expect(await historyLength(page)).toBe(before);
+    expect(await historyDepth(page)).toBe(before);
 
     await page.goBack();
     await expect(routePages(page)).toHaveCount(1);
@@ -149,7 +158,7 @@ test('saving the filters swaps the filters page for a home page, back leads to t
 }) => {
   await routePictures(page);
   await openHome(page);
-  const before = await historyLength(page);
+  const before = await historyDepth(page);
   await button(page, 'Open navigation menu').tap();
   await button(page, 'Filtres').tap();
   await expect(pageTitle(page)).toHaveText('Vos filtres');
@@ -158,7 +167,7 @@ test('saving the filters swaps the filters page for a home page, back leads to t
 
   await expect(pageTitle(page)).toHaveText('Catégories');
   await expect(routePages(page)).toHaveCount(2);
-  expect(await historyLength(page)).toBe(before);
+  expect(await historyDepth(page)).toBe(before);
 
   await page.goBack();
   await expect(routePages(page)).toHaveCount(1);

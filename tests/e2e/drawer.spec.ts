@@ -1,0 +1,126 @@
+import type { Page } from '@playwright/test';
+import {
+  button,
+  currentPage,
+  expect,
+  openHome,
+  pageTitle,
+  routePages,
+  routePictures,
+  test,
+  transitionsDone,
+} from './fixtures';
+
+const drawer = (page: Page) => currentPage(page).getByRole('navigation', { name: 'Menu' });
+
+async function openDrawer(page: Page) {
+  await button(page, 'Open navigation menu').tap();
+  await expect(drawer(page)).toBeVisible();
+}
+
+test.describe('back with the drawer open closes the drawer, and only that', () => {
+  test('on the last page the app does not leave', async ({ page }) => {
+    await routePictures(page);
+    await openHome(page);
+    // The splash's own home goes: one home page is left, and back from it leaves the app.
+    await page.goBack();
+    await transitionsDone(page);
+    await expect(routePages(page)).toHaveCount(1);
+    await openDrawer(page);
+    await page.goBack();
+    await expect(drawer(page)).toBeHidden();
+    await transitionsDone(page);
+    await expect(pageTitle(page)).toHaveText('Catégories');
+    await expect(routePages(page)).toHaveCount(1);
+    expect(page.url()).toContain('127.0.0.1');
+  });
+
+  test('on the favourites tab the tab stays', async ({ page }) => {
+    await routePictures(page);
+    await openHome(page);
+    await button(page, 'Vos favoris').tap();
+    await openDrawer(page);
+    await page.goBack();
+    await expect(drawer(page)).toBeHidden();
+    await expect(pageTitle(page)).toHaveText('Vos favoris');
+  });
+
+  test('on the filters page an unsaved switch stays as set', async ({ page }) => {
+    await routePictures(page);
+    await openHome(page);
+    await openDrawer(page);
+    await button(page, 'Filtres').tap();
+    await expect(pageTitle(page)).toHaveText('Vos filtres');
+    await transitionsDone(page);
+    const vegan = currentPage(page).getByRole('switch', { name: 'Vegan' });
+    await vegan.tap();
+    await openDrawer(page);
+    await page.goBack();
+    await expect(drawer(page)).toBeHidden();
+    await expect(pageTitle(page)).toHaveText('Vos filtres');
+    await expect(vegan).toBeChecked();
+  });
+});
+
+/** Opens a list and comes back, so home has a page beneath it that back can return to. */
+async function homeAboveHome(page: Page) {
+  await routePictures(page);
+  await openHome(page);
+  await button(page, 'Italienne').tap();
+  await transitionsDone(page);
+  await button(page, 'Back').tap();
+  await expect(pageTitle(page)).toHaveText('Catégories');
+  await transitionsDone(page);
+}
+
+test.describe('the drawer leaves the history as it found it', () => {
+  for (const { closed, close } of [
+    {
+      closed: 'with Escape',
+      close: (page: Page) => page.keyboard.press('Escape'),
+    },
+    {
+      closed: 'on the backdrop',
+      close: (page: Page) => page.mouse.click(400, 450),
+    },
+  ]) {
+    test(`closed ${closed}: the next back does what it did before`, async ({ page }) => {
+      await homeAboveHome(page);
+      await openDrawer(page);
+      await close(page);
+      await expect(drawer(page)).toBeHidden();
+      await transitionsDone(page);
+      // Home stood on home: back pops one of them.
+      await page.goBack();
+      await expect(routePages(page)).toHaveCount(1);
+      await expect(pageTitle(page)).toHaveText('Catégories');
+    });
+  }
+
+  test('an entry chosen replaces the page, and back then does what it did before', async ({
+    page,
+  }) => {
+    await homeAboveHome(page);
+    await openDrawer(page);
+    await button(page, 'Filtres').tap();
+    await expect(pageTitle(page)).toHaveText('Vos filtres');
+    await transitionsDone(page);
+    await page.goBack();
+    await expect(pageTitle(page)).toHaveText('Catégories');
+    await expect(routePages(page)).toHaveCount(1);
+  });
+
+  test('forward after back closed the drawer leaves it closed, and back still pops', async ({
+    page,
+  }) => {
+    await homeAboveHome(page);
+    await openDrawer(page);
+    await page.goBack();
+    await expect(drawer(page)).toBeHidden();
+    await page.goForward();
+    await expect(drawer(page)).toBeHidden();
+    await expect(pageTitle(page)).toHaveText('Catégories');
+    await page.goBack();
+    await expect(routePages(page)).toHaveCount(1);
+  });
+});
