@@ -8,6 +8,7 @@ import './toolkit/navigator.css';
 import './toolkit/typewriter.css';
 import './screens/splash.css';
 import { startSplashTyping } from './screens/splash_clock';
+import { loadApp } from './load_app';
 
 /** Resolves once the splash the HTML gave, logo included, is on screen. */
 async function splashShown() {
@@ -35,8 +36,11 @@ async function main() {
   // The splash is on screen from the HTML alone: the app's code is fetched after it,
   // so it never competes with the logo for the first paint.
   await splashShown();
-  const [{ StrictMode, createElement, startTransition }, { createRoot }, { MyApp }] =
-    await Promise.all([import('react'), import('react-dom/client'), import('./my_app')]);
+  const app = await loadApp(() =>
+    Promise.all([import('react'), import('react-dom/client'), import('./my_app')]),
+  );
+  if (app === null) return; // the page loads afresh, or the splash says the code did not come
+  const [{ StrictMode, createElement, startTransition }, { createRoot }, { MyApp }] = app;
   // The first render builds two pages behind the splash; as a transition it yields to the
   // browser now and then instead of holding the main thread in one long task.
   startTransition(() => {

@@ -1,36 +1,19 @@
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import type { Page, Worker } from '@playwright/test';
+import type { Worker } from '@playwright/test';
 import { serve } from '../../bench/serve.mjs';
 import { expect, openHome, routePictures, test } from './fixtures';
+import { buildNextRelease, loadedScripts as scripts, nextBuildDir } from './next_release';
 
 test.use({ serviceWorkers: 'allow' });
 
 const root = join(import.meta.dirname, '..', '..');
-const nextBuild = join(root, 'test-results', 'next-build');
-
-/** The code the page has loaded, entry and lazy chunks: each release names its own. */
-const scripts = (page: Page) =>
-  page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((entry) => entry.name)
-      .filter((url) => new URL(url).pathname.startsWith('/assets/') && url.endsWith('.js'))
-      .sort(),
-  );
+const nextBuild = nextBuildDir('next-build');
 
 const workerState = (worker: Worker) =>
   worker.evaluate(() => (self as unknown as { serviceWorker: ServiceWorker }).serviceWorker.state);
 
 test.beforeAll(() => {
-  execFileSync(
-    process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '-c', 'tests/next_build.config.ts'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-    },
-  );
+  buildNextRelease(nextBuild);
 });
 
 test('a new release waits until no page of the old one is open, then replaces it whole', async ({
