@@ -32,19 +32,20 @@ export function Scaffold({
   const [drawerOpen, setDrawerOpen] = useState(false);
   const page = useRef<HTMLDivElement>(null);
   // Back closes the open drawer first; closed any other way, it gives back its history entry.
-  const closeOverlay = useRef<(() => void) | null>(null);
+  const [giveBackEntry, setGiveBackEntry] = useState<(() => void) | null>(null);
   const openDrawer = useCallback(() => {
     setDrawerOpen(true);
-    closeOverlay.current = navigator.openOverlay(() => {
-      closeOverlay.current = null;
+    const giveBack = navigator.openOverlay(() => {
+      setGiveBackEntry(null);
       setDrawerOpen(false);
     });
+    setGiveBackEntry(() => giveBack);
   }, [navigator]);
   const closeDrawer = useCallback(() => {
     setDrawerOpen(false);
-    closeOverlay.current?.();
-    closeOverlay.current = null;
-  }, []);
+    giveBackEntry?.();
+    setGiveBackEntry(null);
+  }, [giveBackEntry]);
 
   const withDrawer = drawer !== undefined;
   // Every page is rebuilt on each change of the app's state; the bar is built again only
