@@ -72,7 +72,7 @@ export function TabsScreen({ favorites }: TabsScreenProps) {
   );
 
   return (
-    <Scaffold title={title} drawer={mainDrawer} bottomBar={tabBar}>
+    <Scaffold title={title} drawer={mainDrawer} bottomBar={tabBar} bodyKey={currentTab}>
       {/* A fresh element makes the kept page render again with what it holds now. */}
       {cloneElement(page)}
     </Scaffold>

@@ -29,7 +29,10 @@ export interface MaxExtentGridProps {
   readonly children: ReactNode;
 }
 
-/** A vertically scrolling grid of equal tiles, laid out from the width it is given. */
+/**
+ * A grid of equal tiles, laid out from the width it is given; the page around it scrolls it,
+ * so the keyboard that scrolls the page scrolls the grid.
+ */
 export function MaxExtentGrid({
   maxTileExtent,
   spacing,
@@ -67,9 +70,7 @@ export function MaxExtentGrid({
     aspectRatio,
   );
   return (
-    // The scrollbar's room is kept whether it shows or not: a scrollbar that took room as it
-    // came would narrow the tiles enough to need it no more, and the grid would never settle.
-    <div ref={box} style={{ height: '100%', overflowY: 'auto', scrollbarGutter: 'stable' }}>
+    <div ref={box}>
       <div
         style={{
           display: 'grid',

@@ -64,8 +64,13 @@ export const RoutePage = memo(function RoutePage({
     mounted.current = true;
     if (element === null || !becameCurrent || (firstShow && !focusOnMount)) return;
     const previous = lastFocus.current;
+    // Back to what was pressed; on a new page, its body, or its title, or the page itself.
     const target =
-      previous?.isConnected === true ? previous : (element.querySelector('h1') ?? element);
+      previous?.isConnected === true
+        ? previous
+        : (element.querySelector<HTMLElement>('main[tabindex]') ??
+          element.querySelector('h1') ??
+          element);
     if (!target.hasAttribute('tabindex') && !target.matches('a, button, input')) {
       target.setAttribute('tabindex', '-1');
     }

@@ -2,7 +2,7 @@ import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IconButton, type IconButtonProps } from './icon_button';
 import { useNavigator, useRoute } from './navigator';
 import './scaffold.css';
@@ -15,6 +15,8 @@ export interface ScaffoldProps {
   readonly actions?: ReactNode;
   readonly bottomBar?: ReactNode;
   readonly floatingButton?: ReactNode;
+  /** Changes when the body shows another page, which then starts at its top. */
+  readonly bodyKey?: string | number;
   readonly children?: ReactNode;
 }
 
@@ -25,12 +27,14 @@ export function Scaffold({
   actions,
   bottomBar,
   floatingButton,
+  bodyKey,
   children,
 }: ScaffoldProps) {
   const navigator = useNavigator();
   const { hasRouteBelow, isCurrent } = useRoute();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const page = useRef<HTMLDivElement>(null);
+  const titleId = useId();
   // Back closes the open drawer first; closed any other way, it gives back its history entry.
   const [giveBackEntry, setGiveBackEntry] = useState<(() => void) | null>(null);
   const openDrawer = useCallback(() => {
@@ -72,6 +76,7 @@ export function Scaffold({
         <div className="title-bar__row">
           {leading !== null && <IconButton {...leading} edge="start" />}
           <Typography
+            id={titleId}
             variant="h6"
             component="h1"
             tabIndex={-1}
@@ -84,7 +89,7 @@ export function Scaffold({
         </div>
       </header>
     );
-  }, [withDrawer, hasRouteBelow, navigator, title, actions, openDrawer]);
+  }, [withDrawer, hasRouteBelow, navigator, title, actions, openDrawer, titleId]);
 
   // Like the title bar, built again only when it changes: opened, closed or covered.
   const sideDrawer = useMemo(
@@ -117,7 +122,11 @@ export function Scaffold({
   return (
     <div ref={page} className="scaffold">
       {titleBar}
-      <main className="scaffold__body">{children}</main>
+      {/* Where a new page puts the focus: the keys scroll it at once, and it is named by
+          the page's title for screen readers. */}
+      <main key={bodyKey} className="scaffold__body" tabIndex={-1} aria-labelledby={titleId}>
+        {children}
+      </main>
       {bottomBar}
       {floatingButton !== undefined && <div className="scaffold__floating">{floatingButton}</div>}
       {sideDrawer}

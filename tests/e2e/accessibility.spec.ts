@@ -116,7 +116,10 @@ test('the keyboard reaches every control of the page on top, and no other', asyn
   await page.keyboard.press('Enter');
   await expect(pageTitle(page)).toHaveText('Vos filtres');
   await transitionsDone(page);
-  await expect(pageTitle(page)).toBeFocused();
+  await expect(currentPage(page).getByRole('main', { name: 'Vos filtres' })).toBeFocused();
+  // The body comes after the title bar: back from it, its last button, then the menu.
+  await page.keyboard.press('Shift+Tab');
+  await expect(button(page, 'Save')).toBeFocused();
   await page.keyboard.press('Shift+Tab');
   await expect(button(page, 'Open navigation menu')).toBeFocused();
   expect(await tabOrder(page, 5)).toEqual([

@@ -216,7 +216,10 @@ export function layoutFaults(options: LayoutOptions): string[] {
   const scrollBoxes = everyElement.filter(scrollsDown);
   const scrollers = scrollBoxes.filter((el) => el.scrollHeight > el.clientHeight);
   for (const box of scrollers) {
-    const nested = outerScroller(chainOf(box, false)) !== null;
+    // Inside another box that really scrolls; one that only could (a page's frame) counts not.
+    const nested = chainOf(box, false).some(
+      (el) => scrollsDown(el) && el.scrollHeight > el.clientHeight,
+    );
     const room = nested ? (options.nestedEndRoom ?? options.endRoom) : options.endRoom;
     const origin = clipBox(box).top - box.scrollTop;
     let bottom = 0;

@@ -174,6 +174,55 @@ test('saving the filters swaps the filters page for a home page, back leads to t
   await expect(pageTitle(page)).toHaveText('Catégories');
 });
 
+/** Where focus lands on a new page: its scrolling body, which its title names. */
+const pageStart = (page: Page, title: string) =>
+  currentPage(page).getByRole('main', { name: title, exact: true });
+
+const scrollTop = (page: Page) =>
+  currentPage(page)
+    .getByRole('main')
+    .evaluate((main) => ({ top: main.scrollTop, end: main.scrollHeight - main.clientHeight }));
+
+for (const { opened, open, viewport } of [
+  { opened: 'a list', open: ['Rapide et facile'], viewport: { width: 412, height: 915 } },
+  {
+    opened: 'a recipe',
+    open: ['français', 'soufflé au chocolat'],
+    viewport: { width: 412, height: 915 },
+  },
+  {
+    opened: 'the grid, after saving the filters',
+    open: ['Save'],
+    viewport: { width: 915, height: 412 },
+  },
+]) {
+  test(`the keys scroll ${opened} as soon as it opens`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await routePictures(page);
+    await openHome(page);
+    if (open[0] === 'Save') {
+      await button(page, 'Open navigation menu').tap();
+      await button(page, 'Filtres').tap();
+      await expect(pageTitle(page)).toHaveText('Vos filtres');
+      await transitionsDone(page);
+    }
+    for (const name of open) {
+      await button(page, name).focus();
+      await page.keyboard.press('Enter');
+      await transitionsDone(page);
+    }
+    const title = (await pageTitle(page).textContent()) ?? '';
+    await expect(pageStart(page, title)).toBeFocused();
+    const before = await scrollTop(page);
+    expect(before.top).toBe(0);
+    expect(before.end).toBeGreaterThan(0);
+    await page.keyboard.press('PageDown');
+    await expect.poll(async () => (await scrollTop(page)).top).toBeGreaterThan(0);
+    await page.keyboard.press('End');
+    await expect.poll(async () => (await scrollTop(page)).top).toBe(before.end);
+  });
+}
+
 const keyboardWaysBack = [
   waysBack[0],
   {
@@ -195,13 +244,13 @@ for (const { name, back } of keyboardWaysBack) {
     await tile.focus();
     await page.keyboard.press('Enter');
     await expect(pageTitle(page)).toHaveText('Petit-déjeuner');
-    await expect(pageTitle(page)).toBeFocused();
+    await expect(pageStart(page, 'Petit-déjeuner')).toBeFocused();
 
     const card = button(page, 'Crêpes');
     await card.focus();
     await page.keyboard.press('Enter');
     await expect(pageTitle(page)).toHaveText('Crêpes');
-    await expect(pageTitle(page)).toBeFocused();
+    await expect(pageStart(page, 'Crêpes')).toBeFocused();
 
     await back(page);
     await expect(pageTitle(page)).toHaveText('Petit-déjeuner');
