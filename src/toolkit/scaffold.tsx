@@ -4,6 +4,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import { useCallback, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IconButton, type IconButtonProps } from './icon_button';
+import { useDragToClose } from './use_drag_to_close';
 import { useNavigator, useRoute } from './navigator';
 import './scaffold.css';
 
@@ -50,6 +51,7 @@ export function Scaffold({
     giveBackEntry?.();
     setGiveBackEntry(null);
   }, [giveBackEntry]);
+  const dragToClose = useDragToClose(closeDrawer);
 
   const withDrawer = drawer !== undefined;
   // Every page is rebuilt on each change of the app's state; the bar is built again only
@@ -102,7 +104,8 @@ export function Scaffold({
             paper: {
               'aria-label': 'Navigation menu',
               lang: 'en',
-              sx: { width: 304, maxWidth: '85%' },
+              sx: { width: 304, maxWidth: '85%', touchAction: 'pan-y' },
+              ...dragToClose,
             },
           }}
           ModalProps={{
@@ -116,7 +119,7 @@ export function Scaffold({
           {drawer}
         </Drawer>
       ),
-    [drawer, drawerOpen, isCurrent, closeDrawer],
+    [drawer, drawerOpen, isCurrent, closeDrawer, dragToClose],
   );
 
   return (

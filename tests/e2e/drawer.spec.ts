@@ -124,3 +124,50 @@ test.describe('the drawer leaves the history as it found it', () => {
     await expect(routePages(page)).toHaveCount(1);
   });
 });
+
+/** A finger on `from` in the drawer, moved left by `distance` px in a few steps, then lifted. */
+async function dragDrawer(page: Page, distance: number, from = drawer(page)) {
+  const start = await from.boundingBox();
+  if (start === null) throw new Error('nothing to drag');
+  const finger = { x: start.x + start.width * 0.6, y: start.y + start.height / 2 };
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+  for (let step = 1; step <= 5; step++) {
+    const point = { x: finger.x - (distance * step) / 5, y: finger.y };
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test.describe('the open drawer follows a drag towards its edge', () => {
+  test('dragged far enough, it closes, and gives its history entry back', async ({ page }) => {
+    await homeAboveHome(page);
+    await openDrawer(page);
+    await dragDrawer(page, 200);
+    await expect(drawer(page)).toBeHidden();
+    await expect(pageTitle(page)).toHaveText('Catégories');
+    await transitionsDone(page);
+    await page.goBack();
+    await expect(routePages(page)).toHaveCount(1);
+  });
+
+  test('dragged a little, it springs back open, and the entry under the finger stays unpressed', async ({
+    page,
+  }) => {
+    await routePictures(page);
+    await openHome(page);
+    await openDrawer(page);
+    await dragDrawer(page, 30, button(page, 'Repas'));
+    await expect
+      .poll(() =>
+        currentPage(page)
+          .locator('.MuiDrawer-paper')
+          .evaluate((panel) => panel.getBoundingClientRect().x),
+      )
+      .toBe(0);
+    // "Repas" would have replaced the page, and the drawer with it.
+    await page.waitForTimeout(500);
+    await expect(drawer(page)).toBeVisible();
+    await expect(routePages(page)).toHaveCount(2);
+  });
+});
