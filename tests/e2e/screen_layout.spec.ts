@@ -38,7 +38,7 @@ async function tabRound(page: Page): Promise<string[]> {
 test.describe.configure({ timeout: 120_000 });
 
 for (const configuration of configurations) {
-  test.describe(configuration.name, () => {
+  test.describe(configuration.name, { tag: configuration.tag ?? [] }, () => {
     test('no screen scrolls past its content, sticks out, cuts text, breaks words or overlaps controls', async ({
       page,
     }) => {
