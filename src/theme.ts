@@ -71,8 +71,9 @@ export const theme = createTheme({
     },
     MuiBottomNavigationAction: {
       styleOverrides: {
-        // Items reach the screen's edges: the ring is drawn inside them.
-        root: { maxWidth: 'none', '&:focus-visible': { outlineOffset: -3 } },
+        // Items reach the screen's edges: the ring is drawn inside them. No least width
+        // either, so the bar fits a phone zoomed to 300 %; the labels fade instead.
+        root: { minWidth: 0, maxWidth: 'none', '&:focus-visible': { outlineOffset: -3 } },
         label: { maxWidth: '100%' },
       },
     },

@@ -49,6 +49,15 @@ export const configurations: readonly Configuration[] = [
   { name: 'desktop_1280x800', width: 1280, height: 800, tag: '@desktop' },
 ];
 
+/**
+ * A 412 px phone zoomed to 300 %, and to about 260 %, where its tab bar once outgrew the
+ * screen. Only the sideways rule is asked of them: texts still get cut or broken there.
+ */
+export const zoomedPhones: readonly Configuration[] = [
+  { name: 'zoomed_136x305', width: 136, height: 305 },
+  { name: 'zoomed_160x356', width: 160, height: 356 },
+];
+
 const slug = (text: string) =>
   text
     .normalize('NFD')
