@@ -36,6 +36,14 @@ const titleStyle: CSSProperties = {
   color: standardHeadingColor,
 };
 
+/**
+ * Contrast themes drop the colours and shadows that mark out the tab bar and the drawer: a
+ * line just inside the edges, at the screen's edge too, does it instead, and takes no room.
+ */
+const forcedColorsEdge = {
+  '@media (forced-colors: active)': { outline: '1px solid CanvasText', outlineOffset: -1 },
+} as const;
+
 export const theme = createTheme({
   palette: {
     mode: 'light',
@@ -67,18 +75,26 @@ export const theme = createTheme({
     },
     // The bar grows with large text; each item takes its half of the bar, as on a phone.
     MuiBottomNavigation: {
-      styleOverrides: { root: { height: 'auto', minHeight: 56, '--focus-ring': '#FFFFFF' } },
+      styleOverrides: {
+        root: { height: 'auto', minHeight: 56, '--focus-ring': '#FFFFFF' },
+      },
     },
     MuiBottomNavigationAction: {
       styleOverrides: {
         // Items reach the screen's edges: the ring is drawn inside them. No least width
-        // either, so the bar fits a phone zoomed to 300 %; the labels fade instead.
-        root: { minWidth: 0, maxWidth: 'none', '&:focus-visible': { outlineOffset: -3 } },
+        // either, so the bar fits a phone zoomed to 300 %; the labels fade instead. The
+        // items cover the bar, so their lines, which give way to the ring, are its edge too.
+        root: {
+          minWidth: 0,
+          maxWidth: 'none',
+          '&:focus-visible': { outlineOffset: -3 },
+          '&:not(:focus-visible)': forcedColorsEdge,
+        },
         label: { maxWidth: '100%' },
       },
     },
     MuiDrawer: {
-      styleOverrides: { paper: { backgroundColor: canvasColor } },
+      styleOverrides: { paper: { backgroundColor: canvasColor, ...forcedColorsEdge } },
     },
     MuiSwitch: { defaultProps: { color: 'secondary' } },
   },
