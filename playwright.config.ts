@@ -21,6 +21,19 @@ process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS ??= '1';
 // A setting, so two checkouts can run their tests side by side.
 const port = Number(process.env.PW_PORT ?? 4174);
 
+const launchOptions = {
+  executablePath: chromiumPath(),
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+    // Not even a name lookup leaves the machine (preconnect hints included).
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+  ],
+};
+
 export default defineConfig({
   testDir: 'tests/e2e',
   fullyParallel: true,
@@ -37,19 +50,21 @@ export default defineConfig({
     // The service worker would fetch pictures itself, past the tests' routes; the
     // offline test lets it in and routes the whole context instead.
     serviceWorkers: 'block',
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-        // Not even a name lookup leaves the machine (preconnect hints included).
-        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-      ],
-    },
+    launchOptions,
   },
+  // Tests tagged @desktop run in a desktop window (mouse, no touch) with the classic
+  // scrollbars that take room, which Playwright hides unless told; the rest on the phone.
+  projects: [
+    { name: 'phone', grepInvert: /@desktop/ },
+    {
+      name: 'desktop',
+      grep: /@desktop/,
+      use: {
+        ...devices['Desktop Chrome'],
+        launchOptions: { ...launchOptions, ignoreDefaultArgs: ['--hide-scrollbars'] },
+      },
+    },
+  ],
   // --bypass-lock: Vite refuses a second preview of the project, e.g. beside `npm start`.
   webServer: {
     command: `node node_modules/vite/bin/vite.js preview --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,

@@ -1,6 +1,6 @@
 // A small PNG encoder for the pictures the tests and the bench serve in place of the
 // real image hosts: no network, and no picture of anyone else's.
-import { crc32, deflateSync } from 'node:zlib';
+import { crc32, deflateSync, inflateSync } from 'node:zlib';
 
 function chunk(type, data) {
   const length = Buffer.alloc(4);
@@ -29,4 +29,56 @@ export function encodePng(width, height, pixel) {
     chunk('IDAT', deflateSync(Buffer.concat(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** The rows of pixels a PNG's filters left, as the encoder wrote them. */
+function unfilter(data, width, height, channels) {
+  const stride = width * channels;
+  const out = Buffer.alloc(height * stride);
+  for (let y = 0; y < height; y++) {
+    const filter = data[y * (stride + 1)];
+    const row = data.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+    for (let i = 0; i < stride; i++) {
+      const left = i >= channels ? out[y * stride + i - channels] : 0;
+      const up = y > 0 ? out[(y - 1) * stride + i] : 0;
+      const upLeft = y > 0 && i >= channels ? out[(y - 1) * stride + i - channels] : 0;
+      const guess = left + up - upLeft;
+      const paeth = [left, up, upLeft].reduce((best, value) =>
+        Math.abs(guess - value) < Math.abs(guess - best) ? value : best,
+      );
+      const predicted = [0, left, up, (left + up) >> 1, paeth][filter];
+      out[y * stride + i] = (row[i] + predicted) & 0xff;
+    }
+  }
+  return out;
+}
+
+/**
+ * Reads an 8-bit RGB or RGBA PNG without interlacing, as browsers' screenshots are:
+ * its size, and the [r, g, b] of the pixel at (x, y).
+ */
+export function decodePng(png) {
+  let offset = 8;
+  let header;
+  const parts = [];
+  while (offset < png.length) {
+    const length = png.readUInt32BE(offset);
+    const type = png.toString('latin1', offset + 4, offset + 8);
+    const data = png.subarray(offset + 8, offset + 8 + length);
+    if (type === 'IHDR') header = data;
+    if (type === 'IDAT') parts.push(data);
+    offset += 12 + length;
+  }
+  const [width, height] = [header.readUInt32BE(0), header.readUInt32BE(4)];
+  const [depth, colourType, interlace] = [header[8], header[9], header[12]];
+  if (depth !== 8 || (colourType !== 2 && colourType !== 6) || interlace !== 0) {
+    throw new Error(`Not an 8-bit RGB(A) PNG without interlacing: ${depth} ${colourType}`);
+  }
+  const channels = colourType === 6 ? 4 : 3;
+  const pixels = unfilter(inflateSync(Buffer.concat(parts)), width, height, channels);
+  const pixel = (x, y) => {
+    const at = (y * width + x) * channels;
+    return [pixels[at], pixels[at + 1], pixels[at + 2]];
+  };
+  return { width, height, pixel };
 }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { focusRingFaults, layoutFaults } from './layout_invariants';
-import { configurations, walkScreens } from './screen_table';
+import { configurations, walkScreens, zoomedPhones, type Configuration } from './screen_table';
 
 declare global {
   interface Window {
@@ -34,20 +34,25 @@ async function tabRound(page: Page): Promise<string[]> {
   }
 }
 
+/** The layout faults of every screen of the walk, each named by its screen. */
+async function layoutFaultsOfWalk(page: Page, configuration: Configuration): Promise<string[]> {
+  const faults: string[] = [];
+  await walkScreens(page, configuration, async ({ name, endRoom, nestedEndRoom }) => {
+    const found = await page.evaluate(layoutFaults, { endRoom, nestedEndRoom });
+    faults.push(...found.map((fault) => `${name}: ${fault}`));
+  });
+  return faults;
+}
+
 // One walk per size: every screen's faults are gathered, so one failure lists them all.
 test.describe.configure({ timeout: 120_000 });
 
 for (const configuration of configurations) {
-  test.describe(configuration.name, () => {
+  test.describe(configuration.name, { tag: configuration.tag ?? [] }, () => {
     test('no screen scrolls past its content, sticks out, cuts text, breaks words or overlaps controls', async ({
       page,
     }) => {
-      const faults: string[] = [];
-      await walkScreens(page, configuration, async ({ name, endRoom, nestedEndRoom }) => {
-        const found = await page.evaluate(layoutFaults, { endRoom, nestedEndRoom });
-        faults.push(...found.map((fault) => `${name}: ${fault}`));
-      });
-      expect(faults).toEqual([]);
+      expect(await layoutFaultsOfWalk(page, configuration)).toEqual([]);
     });
 
     test('every control of every screen shows a whole focus ring under the keyboard', async ({
@@ -59,5 +64,12 @@ for (const configuration of configurations) {
       });
       expect(faults).toEqual([]);
     });
+  });
+}
+
+for (const configuration of zoomedPhones) {
+  test(`${configuration.name}: no control of any screen sticks out sideways`, async ({ page }) => {
+    const faults = await layoutFaultsOfWalk(page, configuration);
+    expect(faults.filter((fault) => fault.includes(': sideways: '))).toEqual([]);
   });
 }

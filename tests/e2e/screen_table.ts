@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   appTakesOver,
   button,
@@ -29,6 +29,10 @@ export interface Configuration {
   readonly height: number;
   /** The browser's own font-size setting, as its settings page sets it; 16 px unless given. */
   readonly fontSizes?: { readonly standard: number; readonly fixed: number };
+  /** Media features the page is told it has, as `page.emulateMedia` takes them. */
+  readonly media?: Parameters<Page['emulateMedia']>[0];
+  /** Its tests' tag: '@desktop' runs them in the desktop browser of playwright.config.ts. */
+  readonly tag?: '@desktop';
 }
 
 /** The phone the app is drawn for, and the one its baselines are taken at. */
@@ -39,6 +43,19 @@ export const configurations: readonly Configuration[] = [
   { name: 'small_320x640', width: 320, height: 640 },
   { name: 'landscape_915x412', width: 915, height: 412 },
   { name: 'large_text_412x915', width: 412, height: 915, fontSizes: { standard: 32, fixed: 26 } },
+  // Windows' contrast themes: the system's few colours replace the app's.
+  { name: 'forced_colours_412x915', width: 412, height: 915, media: { forcedColors: 'active' } },
+  // A desktop window: a mouse, and scrollbars that take room from the page.
+  { name: 'desktop_1280x800', width: 1280, height: 800, tag: '@desktop' },
+];
+
+/**
+ * A 412 px phone zoomed to 300 %, and to about 260 %, where its tab bar once outgrew the
+ * screen. Only the sideways rule is asked of them: texts still get cut or broken there.
+ */
+export const zoomedPhones: readonly Configuration[] = [
+  { name: 'zoomed_136x305', width: 136, height: 305 },
+  { name: 'zoomed_160x356', width: 160, height: 356 },
 ];
 
 const slug = (text: string) =>
@@ -71,8 +88,14 @@ async function typeUntil(page: Page, length: number) {
   expect(await typed.textContent()).toBe(`${tagline.slice(0, length)}_`);
 }
 
+/** A tap where the screen is touched, a click where there is only a mouse. */
+async function press(control: Locator) {
+  const touch = await control.page().evaluate(() => navigator.maxTouchPoints > 0);
+  await (touch ? control.tap() : control.click());
+}
+
 async function tap(page: Page, name: string, title = name) {
-  await button(page, name).tap();
+  await press(button(page, name));
   await expect(pageTitle(page)).toHaveText(title);
   await transitionsDone(page);
 }
@@ -86,7 +109,7 @@ async function home(page: Page) {
       await tap(page, 'Catégories');
       return;
     }
-    await button(page, 'Back').tap();
+    await press(button(page, 'Back'));
     await expect(pageTitle(page)).not.toHaveText(title ?? '');
     await transitionsDone(page);
   }
@@ -132,7 +155,7 @@ function mealScreens(category: string, meal: string): Screen[] {
       reach: async (page) => {
         await tap(page, meal);
         if (!starred.has(meal)) return;
-        await button(page, 'Favorite').tap();
+        await press(button(page, 'Favorite'));
         await expect(button(page, 'Favorite')).toHaveAttribute('aria-pressed', 'true');
       },
       ...recipeRoom,
@@ -202,7 +225,7 @@ export const screens: readonly Screen[] = [
   {
     name: 'drawer',
     reach: async (page) => {
-      await button(page, 'Open navigation menu').tap();
+      await press(button(page, 'Open navigation menu'));
       await expect(button(page, 'Filtres')).toBeVisible();
     },
     endRoom: cardMargin,
@@ -258,6 +281,7 @@ export async function walkScreens(
   visit: (screen: Screen) => Promise<void>,
 ) {
   await page.setViewportSize({ width: configuration.width, height: configuration.height });
+  if (configuration.media !== undefined) await page.emulateMedia(configuration.media);
   if (configuration.fontSizes !== undefined) {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Page.setFontSizes', { fontSizes: configuration.fontSizes });
