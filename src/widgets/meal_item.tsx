@@ -44,7 +44,9 @@ function Fact({ icon, text }: { readonly icon: ReactNode; readonly text: string 
   return (
     <span className="meal-card__fact">
       {icon}
-      <span>{text}</span>
+      <span className="meal-card__fact-text" ref={fadeOverflow}>
+        {text}
+      </span>
     </span>
   );
 }

@@ -68,8 +68,10 @@ for (const configuration of configurations) {
 }
 
 for (const configuration of zoomedPhones) {
-  test(`${configuration.name}: no control of any screen sticks out sideways`, async ({ page }) => {
+  test(`${configuration.name}: nothing of any screen sticks out sideways or is cut unfaded`, async ({
+    page,
+  }) => {
     const faults = await layoutFaultsOfWalk(page, configuration);
-    expect(faults.filter((fault) => fault.includes(': sideways: '))).toEqual([]);
+    expect(faults.filter((fault) => /: (sideways|cut text): /.test(fault))).toEqual([]);
   });
 }

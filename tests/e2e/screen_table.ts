@@ -51,7 +51,8 @@ export const configurations: readonly Configuration[] = [
 
 /**
  * A 412 px phone zoomed to 300 %, and to about 260 %, where its tab bar once outgrew the
- * screen. Only the sideways rule is asked of them: texts still get cut or broken there.
+ * screen. Nothing may stick out or be cut without a fade there; words and quantities in the
+ * recipes' own texts may still break across lines, as a line that narrow leaves no choice.
  */
 export const zoomedPhones: readonly Configuration[] = [
   { name: 'zoomed_136x305', width: 136, height: 305 },
