@@ -1,19 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
+import { browserPath } from './tests/browser_path';
 
 /** Debian's Chromium, or the one CHROME_PATH names; Playwright never fetches its own. */
-function chromiumPath(): string {
-  const fromSetting = process.env.CHROME_PATH;
-  if (fromSetting !== undefined && fromSetting !== '') return fromSetting;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROME_PATH.');
-}
+const chromiumPath = () =>
+  browserPath('CHROME_PATH', ['chromium', 'chromium-browser', 'google-chrome'], 'chromium');
 
 // Lets context routes answer what the service worker itself fetches (the offline test).
 process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS ??= '1';

@@ -70,6 +70,7 @@ export const theme = createTheme({
           '--accent-color': accentColor,
           '--title-font': titleFontFamily,
           '--badge-color': primarySwatch[700],
+          '--focus-ring': bodyTextColor,
           '--shadow-1': theme.shadows[1],
           '--shadow-4': theme.shadows[4],
           '--shadow-6': theme.shadows[6],

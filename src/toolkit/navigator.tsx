@@ -8,6 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { prefersReducedMotion } from './reduced_motion';
 import { RoutePage, transitionMs, type Phase } from './route_page';
 import './navigator.css';
 
@@ -75,10 +76,6 @@ export function describeArgument(argument: unknown): string {
 const onStack = (entry: RouteEntry) => entry.phase === 'entering' || entry.phase === 'shown';
 /** A page drawn whole, hiding everything beneath it; moving pages let the one below show. */
 const isOpaque = (entry: RouteEntry) => entry.phase === 'shown' || entry.phase === 'replaced';
-
-function reducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
 
 // Each route on the stack owns one history entry, marked with its depth, so the
 // browser's back button and the phone's back gesture pop the stack.
@@ -206,14 +203,14 @@ export function Navigator({ routes, initialRoute, fallback }: NavigatorProps) {
         ),
         entry,
       ]);
-      later(reducedMotion() ? 0 : transitionMs.enter, () => {
+      later(prefersReducedMotion() ? 0 : transitionMs.enter, () => {
         update(entry.key, (e) => (e.phase === 'entering' ? { ...e, phase: 'shown' } : e));
         afterEnter?.();
       });
       if (current !== undefined && covered === 'leaving') leave(current.key);
     };
     const leave = (key: number) => {
-      later(reducedMotion() ? 0 : transitionMs.leave, () => {
+      later(prefersReducedMotion() ? 0 : transitionMs.leave, () => {
         update(key, () => null);
       });
     };

@@ -3,10 +3,10 @@ import {
   characters,
   finished,
   frameAt,
-  prefersReducedMotion,
   typewriterFrame,
   type TypewriterFrame,
 } from './typewriter_run';
+import { prefersReducedMotion } from './reduced_motion';
 import './typewriter.css';
 
 export interface TypewriterProps {

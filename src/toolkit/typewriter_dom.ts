@@ -1,10 +1,5 @@
-import {
-  characters,
-  finished,
-  frameAt,
-  prefersReducedMotion,
-  type TypewriterFrame,
-} from './typewriter_run';
+import { prefersReducedMotion } from './reduced_motion';
+import { characters, finished, frameAt, type TypewriterFrame } from './typewriter_run';
 
 function cursorElement(visible: boolean) {
   const cursor = document.createElement('span');

@@ -35,6 +35,3 @@ export function frameAt(elapsedMs: number, length: number, speedMs: number) {
   if (fraction >= 1) return null;
   return typewriterFrame(Math.floor((length + blinkSteps) * fraction), length);
 }
-
-export const prefersReducedMotion = () =>
-  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;

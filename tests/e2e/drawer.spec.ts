@@ -16,6 +16,14 @@ const drawer = (page: Page) => currentPage(page).getByRole('navigation', { name:
 async function openDrawer(page: Page) {
   await button(page, 'Open navigation menu').tap();
   await expect(drawer(page)).toBeVisible();
+  // Slid in all the way: a finger put down while it moves would miss it.
+  await expect
+    .poll(() =>
+      currentPage(page)
+        .locator('.MuiDrawer-paper')
+        .evaluate((panel) => panel.getAnimations().length),
+    )
+    .toBe(0);
 }
 
 test.describe('back with the drawer open closes the drawer, and only that', () => {

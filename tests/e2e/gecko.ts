@@ -1,27 +1,11 @@
-import { execFileSync } from 'node:child_process';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import { browserPath } from '../browser_path';
 import { imageHosts, pictureFor } from './fixtures';
-
-/** Debian's Firefox ESR, or the one FIREFOX_PATH names; nothing is ever downloaded. */
-function firefoxPath(): string {
-  const fromSetting = process.env.FIREFOX_PATH;
-  if (fromSetting !== undefined && fromSetting !== '') return fromSetting;
-  for (const name of ['firefox-esr', 'firefox']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error(
-    'No Firefox found: install it (apt-get install firefox-esr) or set FIREFOX_PATH.',
-  );
-}
 
 export function launchFirefox(): Promise<Browser> {
   return puppeteer.launch({
     browser: 'firefox',
-    executablePath: firefoxPath(),
+    executablePath: browserPath('FIREFOX_PATH', ['firefox-esr', 'firefox'], 'firefox-esr'),
     headless: true,
     extraPrefsFirefox: {
       // Nothing of Firefox's own reaches for the network.
