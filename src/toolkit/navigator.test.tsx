@@ -139,24 +139,25 @@ describe('Navigator', () => {
 
   it('pops once for a double tap on back, so the second never leaves the app', async () => {
     render(<Navigator routes={table()} initialRoute="/start" fallback={fallback} />);
-    const back = vi.spyOn(history, 'back');
+    // Without the Navigation API (jsdom has none), a step back is history.go(-1).
+    const step = vi.spyOn(history, 'go');
     act(() => {
       navigator.pop();
       navigator.pop();
     });
     await settled();
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(step.mock.calls).toEqual([[-1]]);
     expect(labels()).toEqual(['page /']);
   });
 
   it('leaves the back action on the last route to the host', async () => {
     render(<Navigator routes={table()} initialRoute="/" fallback={fallback} />);
-    const back = vi.spyOn(history, 'back');
+    const step = vi.spyOn(history, 'go');
     act(() => {
       navigator.pop();
     });
     await settled();
-    expect(back).not.toHaveBeenCalled();
+    expect(step).not.toHaveBeenCalled();
     expect(labels()).toEqual(['page /']);
   });
 

@@ -45,6 +45,26 @@ const newKey = () => ++lastKey;
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
 
+const ignore = () => undefined;
+
+/**
+ * Moves `delta` entries through the history. A busy browser may take the step only after
+ * the user's next press; counted from the entry the user has left by then, it could carry
+ * them out of the app. Where the browser can, the entry is therefore fixed now.
+ */
+function stepHistory(delta: number) {
+  const here = 'navigation' in window ? navigation.currentEntry : null;
+  const there = here ? navigation.entries()[here.index + delta] : undefined;
+  if (there === undefined) {
+    history.go(delta);
+    return;
+  }
+  // A press that overtakes the step aborts it, as it should.
+  const { committed, finished } = navigation.traverseTo(there.key);
+  committed?.catch(ignore);
+  finished?.catch(ignore);
+}
+
 export function useNavigator(): NavigatorApi {
   const api = useContext(NavigatorContext);
   if (api === null) throw new Error('useNavigator needs a <Navigator> above it');
@@ -169,7 +189,7 @@ export function Navigator({ routes, initialRoute, fallback }: NavigatorProps) {
       }
       overlay.current = null;
       ownSteps.current.push(then);
-      history.back();
+      stepHistory(-1);
     };
     const top = () => entriesRef.current.findLast(onStack);
     // As on the phone platforms, pages take no taps for a moment once one begins to come
@@ -247,7 +267,7 @@ export function Navigator({ routes, initialRoute, fallback }: NavigatorProps) {
       // stepped over, so each back press does something the user can see; so is the entry
       // of an overlay already closed, which forward can lead back to.
       if (target === null || (isOverlayEntry(state) && overlay.current === null)) {
-        history.back();
+        stepHistory(-1);
         return;
       }
       const close = overlay.current;
@@ -263,7 +283,7 @@ export function Navigator({ routes, initialRoute, fallback }: NavigatorProps) {
         popRoutes(stackDepth - Math.max(target, 1));
       }
       // Forward leads to pages already discarded: step back to where the stack is.
-      else if (target > stackDepth) history.go(stackDepth - target);
+      else if (target > stackDepth) stepHistory(stackDepth - target);
     }
 
     const api: NavigatorApi = {
@@ -297,7 +317,7 @@ export function Navigator({ routes, initialRoute, fallback }: NavigatorProps) {
         moved();
         popRoutes(1);
         // Step history back too; the popstate that follows finds the stack already there.
-        if (depthOf(history.state, session) === depth() + 1) history.back();
+        if (depthOf(history.state, session) === depth() + 1) stepHistory(-1);
         else history.replaceState(historyState(session, depth()), '');
       },
       openOverlay(close) {

@@ -452,6 +452,53 @@ for (const { name, presses } of pressSequences) {
   }
 }
 
+// A busy browser may apply the app's own steps over discarded pages only after the user's
+// next press; a step counted from an entry the user has since left would then overshoot.
+test('forward twice onto discarded pages, the app’s steps back applied late: the app stays', async ({
+  page,
+}) => {
+  await routePictures(page);
+  await openHome(page);
+  await button(page, 'Rapide et facile').tap();
+  await button(page, 'Toast Hawaï').tap();
+  await transitionsDone(page);
+  await page.goBack();
+  await page.goBack();
+  await expect.poll(async () => (await stackAndHistory(page)).pages).toBe(2);
+  await transitionsDone(page);
+  // Each of the app's own steps through the history is taken 300 ms after it asks.
+  await page.evaluate(() => {
+    const takeLate = (owner: object, name: string) => {
+      const original = Reflect.get(owner, name) as (...args: unknown[]) => unknown;
+      Reflect.set(owner, name, function (this: unknown, ...args: unknown[]) {
+        const result = new Promise<NavigationResult | undefined>((done) => {
+          setTimeout(() => {
+            done(Reflect.apply(original, this, args) as NavigationResult | undefined);
+          }, 300);
+        });
+        // What traverseTo answers; the history's own steps answer nothing.
+        return {
+          committed: result.then((answer) => answer?.committed),
+          finished: result.then((answer) => answer?.finished),
+        };
+      });
+    };
+    takeLate(History.prototype, 'go');
+    takeLate(History.prototype, 'back');
+    if ('navigation' in window) takeLate(Navigation.prototype, 'traverseTo');
+  });
+
+  await page.goForward({ waitUntil: 'commit' });
+  await page.goForward({ waitUntil: 'commit' });
+  const { depth, current } = await steadyStack(page);
+  expect(page.url()).toContain('127.0.0.1');
+  expect(depth).toBe(2);
+  expect(current).toEqual(['Catégories']);
+  await page.waitForTimeout(1_000);
+  expect(page.url()).toContain('127.0.0.1');
+  expect((await stackAndHistory(page)).depth).toBe(2);
+});
+
 test.describe('a second tap while a page slides in or out', () => {
   for (const { name, open, tapped, title, pages } of [
     {
