@@ -11,7 +11,7 @@ process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS ??= '1';
 // A setting, so two checkouts can run their tests side by side.
 const port = Number(process.env.PW_PORT ?? 4174);
 
-const launchOptions = {
+export const launchOptions = {
   executablePath: chromiumPath(),
   args: [
     '--disable-background-networking',

@@ -134,12 +134,12 @@ const starred = new Set(['Toast Hawaï', 'Wiener Schnitzel', 'Crêpes']);
 // Trailing insets: the grid's padding, a meal card's bottom margin, the room the recipe
 // keeps for its star (16 + 56 + 16), and inside its boxes the last ingredient's margin
 // and the box's padding (4 + 10).
-const gridInset = 25;
-const cardMargin = 10;
-const recipeRoom = { endRoom: 88, nestedEndRoom: 14 };
+export const gridInset = 25;
+export const cardMargin = 10;
+export const recipeRoom = { endRoom: 88, nestedEndRoom: 14 };
 // The texts' margin, the row's padding and the list's padding (6 + 8 + 8), and the
 // half-leading under the last line.
-const filtersRoom = 24;
+export const filtersRoom = 24;
 
 function mealScreens(category: string, meal: string): Screen[] {
   return [

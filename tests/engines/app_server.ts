@@ -1,0 +1,83 @@
+import { createReadStream, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize, sep } from 'node:path';
+
+const root = join(import.meta.dirname, '..', '..', 'dist');
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/**
+ * The app at a size its engine cannot give its window (WebKitGTK's MiniBrowser is never
+ * narrower than its toolbar): a frame of that size at the page's top left corner, so a
+ * point in the frame is the same point in the window.
+ */
+function framePage(query: URLSearchParams): string | null {
+  const width = Number(query.get('width'));
+  const height = Number(query.get('height'));
+  const src = query.get('src') ?? '';
+  // Only pages of this machine, and nothing that could leave the attribute.
+  if (!Number.isInteger(width) || !Number.isInteger(height)) return null;
+  if (!/^http:\/\/127\.0\.0\.1:\d+\/[\w\-./?=&%]*$/.test(src)) return null;
+  return `<!doctype html><html lang="fr"><meta charset="utf-8"><title>Platterly</title>
+<style>html, body { margin: 0; } iframe { display: block; border: 0; }</style>
+<iframe src="${src}" width="${width}" height="${height}" title="Platterly"></iframe></html>`;
+}
+
+/**
+ * The built app as a static host serves it: its files, and `index.html` for any page path;
+ * a missing file is a 404. Also the frame page above, at `/engine-frame.html`.
+ */
+export function serveApp(port: number): Promise<Server> {
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    const send = (status: number, type: string, body: string) => {
+      response.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
+      response.end(body);
+    };
+    if (url.pathname === '/engine-frame.html') {
+      const page = framePage(url.searchParams);
+      if (page === null) send(400, 'text/plain', 'bad frame');
+      else send(200, types['.html'], page);
+      return;
+    }
+    let file: string;
+    try {
+      file = normalize(join(root, decodeURIComponent(url.pathname)));
+    } catch {
+      send(400, 'text/plain', 'bad path');
+      return;
+    }
+    if (!file.startsWith(root + sep) && file !== root) {
+      send(404, 'text/plain', 'not found');
+      return;
+    }
+    const isFile = statSync(file, { throwIfNoEntry: false })?.isFile() === true;
+    if (!isFile && extname(file) !== '') {
+      send(404, 'text/plain', 'not found');
+      return;
+    }
+    const served = isFile ? file : join(root, 'index.html');
+    response.writeHead(200, {
+      'Content-Type': types[extname(served)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-cache',
+    });
+    createReadStream(served).pipe(response);
+  });
+  return new Promise((ready, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => {
+      ready(server);
+    });
+  });
+}

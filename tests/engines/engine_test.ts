@@ -1,0 +1,45 @@
+import { test as base } from '@playwright/test';
+import { launchChromium } from './chromium_driver';
+import type { EngineDriver, EngineName, Launch, SessionOptions, Size } from './driver';
+import { launchGecko } from './gecko_driver';
+import { launchWebkit } from './webkit_driver';
+
+const launchers: Record<EngineName, Launch> = {
+  chromium: launchChromium,
+  gecko: launchGecko,
+  webkit: launchWebkit,
+};
+
+/** The viewport the app has, as the app measures it. */
+export const viewportOf = (driver: EngineDriver) =>
+  driver.evaluate(() => ({ width: innerWidth, height: innerHeight }), null);
+
+/**
+ * Opens one browser session of the project's engine at `size`, on the app's start page. It
+ * must give the app that viewport: a check made at another size would not be the check it
+ * claims to be.
+ */
+export async function openSession(
+  engine: EngineName,
+  size: Size,
+  slot: number,
+  options: SessionOptions = { serviceWorkers: false },
+) {
+  const driver = await launchers[engine](size, slot, options);
+  await driver.open('/');
+  const measured = await viewportOf(driver);
+  if (measured.width !== size.width || measured.height !== size.height) {
+    await driver.close();
+    throw new Error(
+      `cannot run in ${engine} at ${size.width} x ${size.height}: it gave ${measured.width} x ${measured.height}`,
+    );
+  }
+  return driver;
+}
+
+/** The suite's test, with the engine its project names. */
+export const test = base.extend<object, { engine: EngineName }>({
+  engine: ['chromium', { option: true, scope: 'worker' }],
+});
+
+export { expect } from '@playwright/test';

@@ -1,0 +1,345 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { createConnection } from 'node:net';
+import { dirname, join } from 'node:path';
+import { imageHosts } from '../e2e/fixtures';
+import { layoutFaults, type LayoutOptions } from '../e2e/layout_invariants';
+import { cardMargin, filtersRoom, gridInset, recipeRoom } from '../e2e/screen_table';
+import { serveApp } from './app_server';
+import { appPort, type EngineDriver, type Size } from './driver';
+import { expect, openSession, test } from './engine_test';
+import { controlPoint, settled, tapControl, tapTo, titleIs, topTitle, waitFor } from './steps';
+
+const tagline = 'Une alimentation saine, une vie saine';
+const screensDir = join(import.meta.dirname, '..', '..', 'test-results', 'engine_screens');
+
+/** The screens one walk shows, each with the room its page keeps at its end. */
+async function walkScreens(
+  driver: EngineDriver,
+  visit: (name: string, room: LayoutOptions) => Promise<void>,
+) {
+  await titleIs(driver, 'Catégories');
+  await visit('categories', { endRoom: gridInset });
+  await tapTo(driver, 'Rapide et facile');
+  await visit('meals', { endRoom: cardMargin });
+  await tapTo(driver, 'Toast Hawaï');
+  await visit('recipe_top', recipeRoom);
+  await driver.evaluate(() => {
+    const main = document.querySelector('.route-page:not([inert]) main');
+    main?.scrollTo(0, main.scrollHeight);
+  }, null);
+  await settled(driver);
+  await visit('recipe_bottom', recipeRoom);
+  await tapControl(driver, 'Favorite');
+  await tapTo(driver, 'Back', 'Rapide et facile');
+  await tapTo(driver, 'Back', 'Catégories');
+  await tapTo(driver, 'Vos favoris');
+  await visit('favourites', { endRoom: cardMargin });
+  await tapControl(driver, 'Open navigation menu');
+  // Its slide may not have begun when the tap's handlers are done.
+  await waitFor(
+    driver,
+    'the drawer to be all in',
+    () => document.querySelector('.MuiDrawer-paper')?.getBoundingClientRect().left === 0,
+    null,
+  );
+  await settled(driver);
+  await visit('drawer', { endRoom: cardMargin });
+  await tapTo(driver, 'Filtres', 'Vos filtres');
+  await visit('filters', { endRoom: filtersRoom });
+}
+
+/** Where each tile of the grid sits, and where the grid's page begins. */
+const gridBoxes = (driver: EngineDriver) =>
+  driver.evaluate(() => {
+    const main = document.querySelector('.route-page:not([inert]) main');
+    const tiles = [...(main?.querySelectorAll('button') ?? [])];
+    return {
+      top: main?.getBoundingClientRect().top ?? NaN,
+      tiles: tiles.map((tile) => {
+        const { x, y, width, height } = tile.getBoundingClientRect();
+        return { x, y, width, height };
+      }),
+    };
+  }, null);
+
+const sizes: readonly (Size & { readonly walk: 'whole' | 'layout' })[] = [
+  { width: 412, height: 915, walk: 'whole' },
+  { width: 320, height: 640, walk: 'layout' },
+  { width: 1000, height: 800, walk: 'layout' },
+];
+
+for (const { walk, ...size } of sizes) {
+  test.describe.serial(`at ${size.width} x ${size.height}`, () => {
+    let driver: EngineDriver;
+    test.beforeAll(async ({ engine }, info) => {
+      driver = await openSession(engine, size, 2 * info.parallelIndex);
+    });
+    test.afterAll(async () => {
+      await driver.close();
+    });
+
+    test('the categories grid lays out 3:2 tiles in even columns', async () => {
+      await titleIs(driver, 'Catégories');
+      const { top, tiles } = await gridBoxes(driver);
+      const content = size.width - 2 * gridInset;
+      const columns = Math.ceil(content / 220);
+      const tileWidth = (content - 20 * (columns - 1)) / columns;
+      expect(tiles).toHaveLength(10);
+      tiles.forEach((tile, index) => {
+        const column = index % columns;
+        const row = Math.floor(index / columns);
+        expect(tile.x).toBeCloseTo(gridInset + column * (tileWidth + 20), 0);
+        expect(tile.y).toBeCloseTo(top + gridInset + row * (tileWidth / 1.5 + 20), 0);
+        expect(tile.width).toBeCloseTo(tileWidth, 0);
+        expect(tile.height).toBeCloseTo(tileWidth / 1.5, 0);
+      });
+    });
+
+    test('no screen scrolls past its content, sticks out, cuts text or overlaps controls', async ({
+      engine,
+    }) => {
+      const faults: string[] = [];
+      await driver.open('/');
+      await walkScreens(driver, async (name, room) => {
+        faults.push(
+          ...(await driver.evaluate(layoutFaults, room)).map((fault) => `${name}: ${fault}`),
+        );
+        // For a person to compare the engines: test-results/engine_screens/<engine>/.
+        const file = join(screensDir, engine, `${size.width}x${size.height}_${name}.png`);
+        await mkdir(dirname(file), { recursive: true });
+        await writeFile(file, await driver.screenshot());
+      });
+      expect(faults).toEqual([]);
+    });
+
+    if (walk === 'layout') return;
+
+    test('picture requests never leave the machine: answered by the tests, or failing', async () => {
+      await driver.open('/');
+      await titleIs(driver, 'Catégories');
+      const load = (url: string) =>
+        driver.evaluate(
+          (address) =>
+            new Promise<number>((done) => {
+              const img = new Image();
+              img.onload = () => {
+                done(img.naturalWidth);
+              };
+              img.onerror = () => {
+                done(0);
+              };
+              img.src = address;
+            }),
+          url,
+        );
+      const served = `https://${imageHosts[0]}/wikipedia/commons/a/ab/served.jpg`;
+      const failing = `https://${imageHosts[1]}/photo/failing.jpg`;
+      driver.failPictures('failing');
+      if (driver.pictures === 'fixtures') {
+        expect(await load(served)).toBeGreaterThan(0);
+        expect(await load(failing)).toBe(0);
+      } else {
+        expect(await load(served)).toBe(0);
+        // Nor can anything the tests run reach beyond this machine.
+        const reached = await new Promise<boolean>((done) => {
+          const socket = createConnection({ host: '1.1.1.1', port: 80, timeout: 2000 });
+          socket.on('connect', () => {
+            socket.destroy();
+            done(true);
+          });
+          socket.on('error', () => {
+            done(false);
+          });
+          socket.on('timeout', () => {
+            socket.destroy();
+            done(false);
+          });
+        });
+        expect(reached).toBe(false);
+      }
+      driver.failPictures(null);
+    });
+
+    test('a typical run: the splash types, home, a recipe starred, back, the favourites', async () => {
+      await driver.open('/');
+      const early = await waitFor(
+        driver,
+        'the first characters of the tagline',
+        () => {
+          const typed = document.querySelector('[data-testid="typewriter-typed"]');
+          const text = (typed?.textContent ?? '').replace(/_$/, '');
+          return text.length > 0 ? { text, at: performance.now() } : null;
+        },
+        null,
+      );
+      expect(tagline.startsWith(early.text)).toBe(true);
+      expect(early.text.length).toBeLessThan(tagline.length);
+      const whole = await waitFor(
+        driver,
+        'the whole tagline',
+        (line) =>
+          document
+            .querySelector('[data-testid="typewriter-typed"]')
+            ?.textContent.startsWith(line) === true,
+        tagline,
+      );
+      expect(whole).toBe(true);
+      const homeAt = await waitFor(
+        driver,
+        'home after the splash',
+        () =>
+          document.querySelector('.route-page:not([inert]) h1')?.textContent === 'Catégories'
+            ? performance.now()
+            : 0,
+        null,
+      );
+      // Three seconds from the splash's first paint, which comes after the page's start.
+      expect(homeAt).toBeGreaterThan(3000);
+      await settled(driver);
+
+      await tapTo(driver, 'Rapide et facile');
+      expect(await mealTitles(driver)).toContain('Toast Hawaï');
+      await tapTo(driver, 'Toast Hawaï');
+      // Each box holds its list: the ingredients and the numbered steps.
+      const boxes = await driver.evaluate(
+        () =>
+          [...document.querySelectorAll('.route-page:not([inert]) [role="region"]')].map((box) => ({
+            title: document.getElementById(box.getAttribute('aria-labelledby') ?? '')?.textContent,
+            items: box.querySelectorAll('li').length,
+          })),
+        null,
+      );
+      expect(boxes.map((box) => box.title)).toEqual(['Ingredients', 'Steps']);
+      for (const box of boxes) expect(box.items).toBeGreaterThan(0);
+      const starPressed = () =>
+        driver.evaluate(
+          () =>
+            document
+              .querySelector('.route-page:not([inert]) [aria-label="Favorite"]')
+              ?.getAttribute('aria-pressed') ?? null,
+          null,
+        );
+      expect(await starPressed()).toBe('false');
+      await tapControl(driver, 'Favorite');
+      expect(await starPressed()).toBe('true');
+      await tapTo(driver, 'Back', 'Rapide et facile');
+      await tapTo(driver, 'Back', 'Catégories');
+      await tapTo(driver, 'Vos favoris');
+      expect(await favouriteTitles(driver)).toEqual(['Toast Hawaï']);
+    });
+
+    test('favourites are listed in the order they were marked', async () => {
+      await driver.open('/');
+      await titleIs(driver, 'Catégories');
+      const star = async (category: string, meal: string) => {
+        await tapTo(driver, category);
+        await tapTo(driver, meal);
+        await tapControl(driver, 'Favorite');
+        await tapTo(driver, 'Back', category);
+        await tapTo(driver, 'Back', 'Catégories');
+      };
+      await star('Allemande', 'Wiener Schnitzel');
+      await star('Petit-déjeuner', 'Crêpes');
+      await star('Rapide et facile', 'Toast Hawaï');
+      await tapTo(driver, 'Vos favoris');
+      expect(await favouriteTitles(driver)).toEqual(['Wiener Schnitzel', 'Crêpes', 'Toast Hawaï']);
+      await tapTo(driver, 'Crêpes');
+      await tapControl(driver, 'Favorite');
+      await tapTo(driver, 'Back', 'Vos favoris');
+      expect(await favouriteTitles(driver)).toEqual(['Wiener Schnitzel', 'Toast Hawaï']);
+    });
+
+    test('the filters: a switch set and saved, home anew, and a list that honours it', async () => {
+      await driver.open('/');
+      await titleIs(driver, 'Catégories');
+      await tapControl(driver, 'Open navigation menu');
+      await tapTo(driver, 'Filtres', 'Vos filtres');
+      const checked = () =>
+        driver.evaluate(
+          () =>
+            [...document.querySelectorAll('.route-page:not([inert]) [role="switch"]')].map(
+              (input) => (input as HTMLInputElement).checked,
+            ),
+          null,
+        );
+      expect(await checked()).toEqual([false, false, false, false]);
+      await tapControl(driver, 'Vegan');
+      expect(await checked()).toEqual([false, false, false, true]);
+      await tapTo(driver, 'Save', 'Catégories');
+      await tapTo(driver, 'Hamburgers');
+      expect(await mealTitles(driver)).toEqual([]);
+      await tapTo(driver, 'Back', 'Catégories');
+      await tapTo(driver, 'Rapide et facile');
+      expect(await mealTitles(driver)).toEqual([
+        'Spaghetti à la sauce tomate',
+        "Salade d'asperges aux tomates cerises",
+      ]);
+    });
+
+    test('back and forward through the history: forward to a page gone leads back', async () => {
+      await driver.open('/');
+      await titleIs(driver, 'Catégories');
+      await tapTo(driver, 'Italienne');
+      await tapTo(driver, 'Spaghetti à la sauce tomate');
+      await driver.back();
+      await titleIs(driver, 'Italienne');
+      await driver.forward();
+      // The recipe was discarded: the app steps back over its entry to where the stack is.
+      await settled(driver);
+      await waitFor(
+        driver,
+        'the stack and the history to agree',
+        () => (history.state as { navigator?: { depth?: number } } | null)?.navigator?.depth === 3,
+        null,
+      );
+      expect(await topTitle(driver)).toBe('Italienne');
+      await driver.back();
+      await titleIs(driver, 'Catégories');
+      expect(await controlPoint(driver, 'Back')).toBeNull();
+    });
+
+    test('offline after one visit, the service worker starts the app', async ({ engine }, info) => {
+      // A server of its own, to be stopped; a session of its own, with the service worker.
+      const port = appPort + 1 + info.parallelIndex;
+      const server = await serveApp(port);
+      let stopped: Promise<void> | null = null;
+      const stop = () =>
+        (stopped ??= new Promise<void>((done) => {
+          server.close(() => {
+            done();
+          });
+        }));
+      const origin = `http://127.0.0.1:${port}`;
+      const online = await openSession(engine, size, 2 * info.parallelIndex + 1, {
+        serviceWorkers: true,
+      });
+      try {
+        await online.open(`${origin}/`);
+        await waitFor(
+          online,
+          'the service worker to take the page',
+          () => navigator.serviceWorker.ready.then((registration) => registration.active !== null),
+          null,
+          20_000,
+        );
+        await stop();
+        await online.open(`${origin}/`);
+        await titleIs(online, 'Catégories');
+      } finally {
+        await online.close();
+        await stop();
+      }
+    });
+  });
+}
+
+/** The titles of the meal cards on the page on top, in order. */
+const mealTitles = (driver: EngineDriver) =>
+  driver.evaluate(
+    () =>
+      [...document.querySelectorAll('.route-page:not([inert]) .meal-card__title')].map(
+        (title) => title.textContent,
+      ),
+    null,
+  );
+const favouriteTitles = mealTitles;

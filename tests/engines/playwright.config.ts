@@ -1,0 +1,16 @@
+import { defineConfig } from '@playwright/test';
+import { engineNames, type EngineName } from './driver';
+
+// The cross-engine suite: the same checks in Chromium, Gecko and WebKit, each through its
+// own driver. `tests/engines/run` starts it where nothing can reach the network.
+export default defineConfig<object, { engine: EngineName }>({
+  testDir: '.',
+  fullyParallel: true,
+  forbidOnly: process.env.CI !== undefined,
+  reporter: [['list']],
+  timeout: 120_000,
+  // One worker for each engine and size; the ports of each worker's services follow from it.
+  workers: 9,
+  globalSetup: './global_setup.ts',
+  projects: engineNames.map((engine) => ({ name: engine, use: { engine } })),
+});

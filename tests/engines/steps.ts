@@ -1,0 +1,102 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { EngineDriver, Point } from './driver';
+
+/** Asks `fn` until it answers something truthy, and returns that; fails with `what`. */
+export async function waitFor<A, R>(
+  driver: EngineDriver,
+  what: string,
+  fn: (arg: A) => R | Promise<R>,
+  arg: A,
+  timeoutMs = 10_000,
+): Promise<NonNullable<R>> {
+  const end = Date.now() + timeoutMs;
+  let answer = await driver.evaluate(fn, arg);
+  while (!answer) {
+    if (Date.now() > end) throw new Error(`${driver.engine}: waited in vain for ${what}`);
+    await sleep(50);
+    answer = await driver.evaluate(fn, arg);
+  }
+  return answer;
+}
+
+/** The title of the page on top. */
+export const topTitle = (driver: EngineDriver) =>
+  driver.evaluate(
+    () => document.querySelector('.route-page:not([inert]) h1')?.textContent ?? '',
+    null,
+  );
+
+/**
+ * Until nothing on the page moves or waits: no slide or ripple, the pages take taps again,
+ * the fonts are in, and every picture in view has loaded or failed.
+ */
+export const settled = (driver: EngineDriver) =>
+  waitFor(
+    driver,
+    'the screen to settle',
+    () => {
+      const moving = document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getComputedTiming().endTime !== Infinity,
+        );
+      const waiting = [...document.querySelectorAll('img')].filter((img) => {
+        const r = img.getBoundingClientRect();
+        const inView = r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+        return inView && !img.complete;
+      });
+      return (
+        moving.length === 0 &&
+        waiting.length === 0 &&
+        document.fonts.status === 'loaded' &&
+        document.querySelector('.navigator--moving, .MuiTouchRipple-child') === null
+      );
+    },
+    null,
+  );
+
+/** Until the page on top has this title and has settled. */
+export async function titleIs(driver: EngineDriver, title: string) {
+  await waitFor(
+    driver,
+    `the page "${title}"`,
+    (wanted) => document.querySelector('.route-page:not([inert]) h1')?.textContent === wanted,
+    title,
+  );
+  await settled(driver);
+}
+
+/** Where a finger would press the named control of the page on top, or of the open drawer. */
+export function controlPoint(driver: EngineDriver, name: string): Promise<Point | null> {
+  return driver.evaluate((wanted) => {
+    const nameOf = (element: Element) => {
+      const labelledBy = element.getAttribute('aria-labelledby');
+      if (labelledBy !== null) return document.getElementById(labelledBy)?.textContent ?? '';
+      return element.getAttribute('aria-label') ?? element.textContent;
+    };
+    const controls = document.querySelectorAll(
+      '.route-page:not([inert]) :is(button, [role="button"], [role="switch"], input), .MuiDrawer-root :is(button, [role="button"])',
+    );
+    const control = [...controls].find((element) => nameOf(element).trim() === wanted);
+    if (control === undefined) return null;
+    const { x, y, width, height } = control.getBoundingClientRect();
+    // Into a tall card's picture, which is on screen, rather than its middle.
+    return { x: x + width / 2, y: y + Math.min(height / 2, 100) };
+  }, name);
+}
+
+/** Taps the named control, then waits for the screen to settle. */
+export async function tapControl(driver: EngineDriver, name: string) {
+  const point = await controlPoint(driver, name);
+  if (point === null) throw new Error(`${driver.engine}: no control named ${name}`);
+  await driver.tap(point);
+  await settled(driver);
+}
+
+/** Taps the named control and waits for the page it leads to. */
+export async function tapTo(driver: EngineDriver, name: string, title = name) {
+  await tapControl(driver, name);
+  await titleIs(driver, title);
+}
