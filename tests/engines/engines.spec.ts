@@ -12,13 +12,28 @@ import { controlPoint, settled, tapControl, tapTo, titleIs, topTitle, waitFor } 
 const tagline = 'Une alimentation saine, une vie saine';
 const screensDir = join(import.meta.dirname, '..', '..', 'test-results', 'engine_screens');
 
+/** Whether the splash is on screen, its tagline begun. */
+const splashTyping = () =>
+  (
+    document.querySelector('.route-page:not([inert]) [data-testid="typewriter-typed"]')
+      ?.textContent ?? ''
+  ).length > 1;
+
 /** The screens one walk shows, each with the room its page keeps at its end. */
 async function walkScreens(
   driver: EngineDriver,
   visit: (name: string, room: LayoutOptions) => Promise<void>,
 ) {
+  await driver.open('/');
+  await waitFor(driver, 'the tagline to begin', splashTyping, null);
+  await visit('splash', { endRoom: 0 });
+  // Else the check just made was of what replaced the splash in the meantime.
+  expect(await driver.evaluate(splashTyping, null), 'the splash was still on screen').toBe(true);
   await titleIs(driver, 'Catégories');
   await visit('categories', { endRoom: gridInset });
+  await tapTo(driver, 'Vos favoris');
+  await visit('favourites_empty', { endRoom: 0 });
+  await tapTo(driver, 'Catégories');
   await tapTo(driver, 'Rapide et facile');
   await visit('meals', { endRoom: cardMargin });
   await tapTo(driver, 'Toast Hawaï');
@@ -99,7 +114,6 @@ for (const { walk, ...size } of sizes) {
       engine,
     }) => {
       const faults: string[] = [];
-      await driver.open('/');
       await walkScreens(driver, async (name, room) => {
         faults.push(
           ...(await driver.evaluate(layoutFaults, room)).map((fault) => `${name}: ${fault}`),
