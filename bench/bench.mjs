@@ -1,16 +1,21 @@
 // Figures for the phone build: bytes, Lighthouse against a script-free floor page,
-// interaction latency and transition smoothness. Prints them; judges nothing.
+// interaction latency, transition smoothness and a slow phone's start, quiet and then
+// under a load on every core; each against its goal.
+import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { launchChromium } from './browser.mjs';
+import { startCompetingLoad } from './competing_load.mjs';
 import { interactionFigures, transitionFigure } from './interactions.mjs';
 import { audit, categories, reportFolder } from './lighthouse.mjs';
 import { floorPath, serve } from './serve.mjs';
+import { slowStartFigure } from './slow_start.mjs';
 import { firstScreenBytes, kinds, wholeAppBytes } from './sizes.mjs';
 import { table } from './table.mjs';
 
 const root = join(import.meta.dirname, '..', 'dist');
-const budgetKb = 140;
-const lighthouseRuns = 3;
+const budgetKb = 110;
+const lighthouseRuns = 5;
+const samples = 10;
 
 const kb = (bytes) => (bytes / 1024).toFixed(1);
 const ms = (value) => Math.round(value).toString();
@@ -80,31 +85,103 @@ const inp = (value) => (value < 16 ? '< 16' : ms(value));
 
 const interactionLabels = {
   tileTap: 'tile tap',
+  mealCard: 'meal card tap',
   starTap: 'star tap (4 routes)',
+  back: 'back',
   tabSwitch: 'tab switch',
+  drawerOpen: 'drawer open',
+  drawerEntry: 'drawer entry',
+  filterSwitch: 'filter switch',
   saveFilters: 'save filters',
 };
 
-const interactionRows = (runs) =>
-  Object.entries(interactionLabels).map(([key, label]) => [
-    `  ${label}`,
-    inp(median(runs[key])),
-    inp(Math.max(...runs[key])),
-  ]);
+/** A figure against its goal: `ok` judges the quiet figure, `okLoaded` the loaded one. */
+const goalRow = (label, quiet, loaded, goal, ok) => [
+  `  ${label}`,
+  quiet,
+  loaded,
+  goal,
+  ok ? 'met' : 'NOT MET',
+];
 
-async function measureAll(browser, origin) {
-  const firstScreen = await firstScreenBytes(browser, origin);
-  const app = await audit(`${origin}/`, 'app', lighthouseRuns);
-  const floor = await audit(`${origin}${floorPath}`, 'floor', lighthouseRuns);
-  const interactions = await interactionFigures(browser, origin, 10);
-  const dropped = await transitionFigure(browser, origin, 5);
-  return { firstScreen, app, floor, interactions, dropped };
+function goalRows({ quiet, loaded, bytes }) {
+  const { app, floor } = quiet;
+  const lcpRatio = (figures) => (figures.app.lcp / figures.floor.lcp).toFixed(2);
+  const interactionGoals = Object.entries(interactionLabels).map(([key, label]) => {
+    const [q, l] = [quiet, loaded].map((figures) => figures.interactions[key]);
+    const ok = median(q) <= 50 && Math.max(...l) <= 100;
+    return goalRow(
+      `${label}, median (worst)`,
+      `${inp(median(q))} (${inp(Math.max(...q))})`,
+      `${inp(median(l))} (${inp(Math.max(...l))})`,
+      '<= 50 (loaded <= 100)',
+      ok,
+    );
+  });
+  const scores = ({ performanceScores }) =>
+    `${median(performanceScores)} (${Math.min(...performanceScores)})`;
+  const slide = (figures) => `${median(figures.dropped)} (${Math.max(...figures.dropped)})`;
+  return [
+    goalRow(
+      'js + css + index.html shipped, gzip KB',
+      kb(bytes),
+      '',
+      `<= ${budgetKb}`,
+      bytes / 1024 <= budgetKb,
+    ),
+    goalRow(
+      'lighthouse performance, median (lowest)',
+      scores(app),
+      scores(loaded.app),
+      '100 (>= 98)',
+      median(app.performanceScores) === 100 && Math.min(...app.performanceScores) >= 98,
+    ),
+    goalRow('lighthouse TBT ms', ms(app.tbt), ms(loaded.app.tbt), '<= 50', app.tbt <= 50),
+    goalRow(
+      'lighthouse LCP / floor LCP',
+      lcpRatio(quiet),
+      lcpRatio(loaded),
+      '<= 1.10',
+      app.lcp / floor.lcp <= 1.1,
+    ),
+    goalRow(
+      'slow phone: home after first paint, ms',
+      ms(median(quiet.slowStart)),
+      ms(median(loaded.slowStart)),
+      '<= 3100',
+      median(quiet.slowStart) <= 3100,
+    ),
+    ...interactionGoals,
+    goalRow(
+      'slide, dropped frames median (worst)',
+      slide(quiet),
+      slide(loaded),
+      '<= 1 (3)',
+      median(quiet.dropped) <= 1 && Math.max(...quiet.dropped) <= 3,
+    ),
+  ];
 }
 
-function report({ firstScreen, app, floor, interactions, dropped }, version) {
+async function measureAll(browser, origin) {
+  const loadBefore = loadavg()[0];
+  const app = await audit(`${origin}/`, 'app', lighthouseRuns);
+  const floor = await audit(`${origin}${floorPath}`, 'floor', lighthouseRuns);
+  const interactions = await interactionFigures(browser, origin, samples);
+  const dropped = await transitionFigure(browser, origin, samples);
+  const slowStart = await slowStartFigure(browser, origin, 5);
+  return { app, floor, interactions, dropped, slowStart, load: [loadBefore, loadavg()[0]] };
+}
+
+const loadNote = (name, { load }) =>
+  `  ${name}: load average ${load[0].toFixed(1)} at the start, ${load[1].toFixed(1)} at the end`;
+
+function report({ firstScreen, quiet, loaded, spinners }, version) {
   const date = new Date().toISOString().slice(0, 16).replace('T', ' ');
+  const totals = wholeAppBytes(root);
+  // index.html carries the inlined stylesheet and the splash's markup: all of it counts.
+  const bytes = ['js', 'worker', 'css', 'html'].reduce((sum, kind) => sum + totals[kind].sent, 0);
   return [
-    `Platterly bench  (${date} UTC, Chromium ${version})`,
+    `Platterly bench  (${date} UTC, Chromium ${version}, ${availableParallelism()} cores)`,
     '',
     table([
       {
@@ -113,28 +190,27 @@ function report({ firstScreen, app, floor, interactions, dropped }, version) {
       },
       {
         head: ['whole app (dist/)', 'raw KB', 'gzip KB'],
-        rows: wholeAppRows(wholeAppBytes(root)),
+        rows: wholeAppRows(totals),
         note: '  (fonts and pictures are sent as they are; 1 KB = 1024 bytes)',
       },
       {
         head: [
-          `lighthouse (mobile, simulated, median of ${lighthouseRuns})`,
+          `lighthouse (mobile, simulated, median of ${lighthouseRuns}, quiet)`,
           'app',
           'floor',
           'app/floor',
         ],
-        rows: lighthouseRows(app, floor),
-        note: lighthouseNotes({ app, floor }),
+        rows: lighthouseRows(quiet.app, quiet.floor),
+        note: lighthouseNotes({ app: quiet.app, floor: quiet.floor }),
       },
       {
-        head: [`interaction (4x CPU, ${interactions.tileTap.length} runs)`, 'INP ms', 'worst'],
-        rows: interactionRows(interactions),
-      },
-      {
-        head: [`transition (4x CPU, ${dropped.length} runs)`, 'dropped frames', 'worst'],
-        rows: [
-          ['  tile tap, ~300 ms slide', String(median(dropped)), String(Math.max(...dropped))],
-        ],
+        head: [`goals (4x CPU, ${samples} runs each)`, 'quiet', 'loaded', 'goal', ''],
+        rows: goalRows({ quiet, loaded, bytes }),
+        note: [
+          loadNote('quiet', quiet),
+          loadNote(`loaded (${spinners} spinning processes)`, loaded),
+          '  interactions: Event Timing, tap to the next paint; < 16 is under what it reports',
+        ].join('\n'),
       },
     ]),
     `Lighthouse reports: ${reportFolder}`,
@@ -147,7 +223,16 @@ async function main() {
   const version = browser.version();
   let figures;
   try {
-    figures = await measureAll(browser, server.origin);
+    const firstScreen = await firstScreenBytes(browser, server.origin);
+    const quiet = await measureAll(browser, server.origin);
+    const load = startCompetingLoad();
+    let loaded;
+    try {
+      loaded = await measureAll(browser, server.origin);
+    } finally {
+      load.stop();
+    }
+    figures = { firstScreen, quiet, loaded, spinners: load.count };
   } finally {
     await browser.close();
     await server.close();

@@ -7,7 +7,7 @@ const transitionMs = 300;
  * Runs in the page from its first script on: keeps the Event Timing entries of taps, and
  * can record frame times, so both are read from the page's own clock.
  */
-function installProbes() {
+export function installProbes() {
   const entries = [];
   const keep = (list) => {
     for (const { name, interactionId, duration } of list) {
@@ -54,6 +54,15 @@ function installProbes() {
 const button = (page, name) => topPage(page).getByRole('button', { name, exact: true });
 
 const tap = (page, name) => button(page, name).tap();
+
+const filterSwitch = (page, name) => topPage(page).getByRole('switch', { name, exact: true });
+
+/** Opens the drawer and waits for it to be all in. */
+async function openDrawer(page) {
+  await tap(page, 'Open navigation menu');
+  await button(page, 'Filtres').waitFor();
+  await settle(page);
+}
 
 /**
  * Checks what a tap led to only once its frames are long painted: a locator polls inside
@@ -153,6 +162,42 @@ const scenarios = (page) => ({
       }
     },
   },
+  mealCard: {
+    enter: async () => {
+      await tap(page, 'Rapide et facile');
+      await titleShown(page, 'Rapide et facile');
+    },
+    act: async () => {
+      await tap(page, 'Toast Hawaï');
+      await afterwards(page, () => titleShown(page, 'Toast Hawaï'));
+    },
+    tidy: async () => {
+      await tap(page, 'Back');
+      await titleShown(page, 'Rapide et facile');
+    },
+    leave: async () => {
+      await tap(page, 'Back');
+      await titleShown(page, 'Catégories');
+    },
+  },
+  back: {
+    enter: async () => {
+      await tap(page, 'Rapide et facile');
+      await titleShown(page, 'Rapide et facile');
+    },
+    prepare: async () => {
+      await tap(page, 'Toast Hawaï');
+      await titleShown(page, 'Toast Hawaï');
+    },
+    act: async () => {
+      await tap(page, 'Back');
+      await afterwards(page, () => titleShown(page, 'Rapide et facile'));
+    },
+    leave: async () => {
+      await tap(page, 'Back');
+      await titleShown(page, 'Catégories');
+    },
+  },
   tabSwitch: {
     act: async () => {
       await tap(page, 'Vos favoris');
@@ -162,10 +207,52 @@ const scenarios = (page) => ({
       await afterwards(page, () => titleShown(page, 'Catégories'));
     },
   },
+  drawerOpen: {
+    act: async () => {
+      await tap(page, 'Open navigation menu');
+      await afterwards(page, () => button(page, 'Filtres').waitFor());
+    },
+    tidy: async () => {
+      await page.keyboard.press('Escape');
+      await button(page, 'Filtres').waitFor({ state: 'hidden' });
+    },
+  },
+  drawerEntry: {
+    prepare: () => openDrawer(page),
+    act: async () => {
+      await tap(page, 'Filtres');
+      await afterwards(page, () => titleShown(page, 'Vos filtres'));
+    },
+    tidy: async () => {
+      await openDrawer(page);
+      await tap(page, 'Repas');
+      await titleShown(page, 'Catégories');
+    },
+  },
+  filterSwitch: {
+    enter: async () => {
+      await openDrawer(page);
+      await tap(page, 'Filtres');
+      await titleShown(page, 'Vos filtres');
+    },
+    act: async (run) => {
+      await filterSwitch(page, 'Vegan').tap();
+      const checked = run % 2 === 0;
+      await afterwards(page, async () => {
+        if ((await filterSwitch(page, 'Vegan').isChecked()) !== checked) {
+          throw new Error('the switch did not follow the tap');
+        }
+      });
+    },
+    leave: async () => {
+      await openDrawer(page);
+      await tap(page, 'Repas');
+      await titleShown(page, 'Catégories');
+    },
+  },
   saveFilters: {
     prepare: async () => {
-      await tap(page, 'Open navigation menu');
-      await settle(page);
+      await openDrawer(page);
       await tap(page, 'Filtres');
       await titleShown(page, 'Vos filtres');
     },

@@ -71,5 +71,6 @@ export async function audit(url, name, runs) {
   const median = computeMedianRun(reports);
   mkdirSync(reportFolder, { recursive: true });
   writeFileSync(join(reportFolder, `lighthouse-${name}.json`), JSON.stringify(median));
-  return summary(median);
+  const scores = reports.map((lhr) => Math.round(lhr.categories.performance.score * 100));
+  return { ...summary(median), performanceScores: scores };
 }

@@ -8,7 +8,19 @@ import { Navigator } from './toolkit/navigator';
 
 export function MyApp() {
   const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
-  const [state] = useState(() => new _MyAppState(rebuild));
+  const [state] = useState(() => {
+    const created = new _MyAppState(rebuild);
+    // The scale bench's own build alone stars its thousands of meals at once rather than
+    // tap by tap; a production build drops this branch.
+    if (import.meta.env.MODE === 'scale') {
+      Object.assign(window, {
+        __seedFavorites: (ids: readonly string[]) => {
+          for (const id of ids) created._toggleFavorite(id);
+        },
+      });
+    }
+    return created;
+  });
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

@@ -1,0 +1,154 @@
+// How the app's cost grows with its catalogue: the app built against generated catalogues
+// of 10 to 10,000 meals, all in one category, and for each the time to open that list, to
+// open the favourites with half the meals starred, the frames dropped scrolling through
+// the list, and the JS heap with the list open. At 4x CPU slowdown; prints, judges nothing.
+import { spawnSync } from 'node:child_process';
+import { loadavg } from 'node:os';
+import { join } from 'node:path';
+import { launchChromium, phoneContext, titleShown } from './browser.mjs';
+import { installProbes, settle } from './interactions.mjs';
+import { serve } from './serve.mjs';
+import { table } from './table.mjs';
+
+const root = join(import.meta.dirname, '..');
+const sizes = [10, 100, 1000, 10000];
+const samples = 5;
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Builds the app against `count` generated meals; answers the folder it went to. */
+function build(count) {
+  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+  const config = join(root, 'bench', 'scale.config.ts');
+  const result = spawnSync(
+    process.execPath,
+    [vite, 'build', '--config', config, '--mode', 'scale'],
+    {
+      cwd: root,
+      env: { ...process.env, SCALE_MEALS: String(count) },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  if (result.status !== 0) throw new Error(`the build of ${count} meals failed`);
+  return join(root, 'test-results', `scale-${count}`);
+}
+
+const tapButton = (page, name) =>
+  page.locator('.route-page:not([inert])').getByRole('button', { name, exact: true }).tap();
+
+/** The longest interaction of one tap that leads to the page titled `title`. */
+async function tapTo(page, name, title) {
+  await page.evaluate(() => window.__bench.reset());
+  await tapButton(page, name);
+  await titleShown(page, title);
+  await settle(page);
+  return page.evaluate(() => window.__bench.worstInteraction());
+}
+
+/** Scrolls the list on top 40 px a frame, for 300 frames or to its end: frames lost. */
+const scrollDropped = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((done) => {
+        const main = document.querySelector('.route-page:not([inert]) main');
+        const times = [];
+        const step = (time) => {
+          times.push(time);
+          main.scrollBy(0, 40);
+          const more = main.scrollTop + main.clientHeight < main.scrollHeight - 1;
+          if (times.length < 300 && more) {
+            requestAnimationFrame(step);
+            return;
+          }
+          const frame = 1000 / 60;
+          let dropped = 0;
+          for (let i = 1; i < times.length; i++) {
+            const interval = times[i] - times[i - 1];
+            if (interval > 1.5 * frame) dropped += Math.round(interval / frame) - 1;
+          }
+          done(dropped);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+
+async function measure(browser, count) {
+  const server = await serve(build(count));
+  const context = await phoneContext(browser, server.origin);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(installProbes);
+    await page.goto('/');
+    await titleShown(page, 'Catégories');
+    await settle(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    const openList = [];
+    for (let run = 0; run < samples; run++) {
+      openList.push(await tapTo(page, 'Italienne', 'Italienne'));
+      await tapTo(page, 'Back', 'Catégories');
+    }
+    await tapTo(page, 'Italienne', 'Italienne');
+    const dropped = await scrollDropped(page);
+    for (let round = 0; round < 3; round++) await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    await tapTo(page, 'Back', 'Catégories');
+
+    const half = Array.from({ length: Math.ceil(count / 2) }, (_, i) => `scale-${2 * i + 1}`);
+    await page.evaluate((ids) => window.__seedFavorites(ids), half);
+    await settle(page);
+    const openFavourites = [];
+    for (let run = 0; run < samples; run++) {
+      openFavourites.push(await tapTo(page, 'Vos favoris', 'Vos favoris'));
+      await tapTo(page, 'Catégories', 'Catégories');
+    }
+    return { openList, openFavourites, dropped, heap: usedSize };
+  } finally {
+    await context.close();
+    await server.close();
+  }
+}
+
+async function main() {
+  const browser = await launchChromium();
+  const version = browser.version();
+  const rows = [];
+  const load = loadavg()[0];
+  try {
+    for (const count of sizes) {
+      console.error(`  ${count} meals…`);
+      const figures = await measure(browser, count);
+      rows.push([
+        `  ${count}`,
+        String(median(figures.openList)),
+        String(median(figures.openFavourites)),
+        String(figures.dropped),
+        (figures.heap / 2 ** 20).toFixed(1),
+      ]);
+    }
+  } finally {
+    await browser.close();
+  }
+  console.log(
+    [
+      `Platterly scale bench  (Chromium ${version}, load average ${load.toFixed(1)} at the start)`,
+      '',
+      table([
+        {
+          head: [
+            'meals (all in one list, 4x CPU)',
+            'open list ms',
+            'open favourites ms',
+            'scroll: dropped frames',
+            'JS heap MB',
+          ],
+          rows,
+          note: `  open: Event Timing of the tap, median of ${samples}; favourites: half the meals starred;\n  scroll: 40 px a frame for 300 frames or to the end; heap: after a collection, the list open`,
+        },
+      ]),
+    ].join('\n'),
+  );
+}
+
+await main();
