@@ -88,27 +88,6 @@ export const theme = createTheme({
         }),
       },
     },
-    // The bar grows with large text; each item takes its half of the bar, as on a phone.
-    MuiBottomNavigation: {
-      styleOverrides: {
-        root: { height: 'auto', minHeight: 56, '--focus-ring': '#FFFFFF' },
-      },
-    },
-    MuiBottomNavigationAction: {
-      styleOverrides: {
-        // Items reach the screen's edges: the ring is drawn inside them. No least width
-        // either, so the bar fits a phone zoomed to 300 %; the labels fade instead. The
-        // items cover the bar, so their lines, which give way to the ring, are its edge too.
-        root: {
-          minWidth: 0,
-          maxWidth: 'none',
-          '&:focus-visible': { outlineOffset: -3 },
-          '&:not(:focus-visible)': forcedColorsEdge,
-          ...withoutMotion({ transition: 'none' }),
-        },
-        label: { maxWidth: '100%', ...withoutMotion({ transition: 'none' }) },
-      },
-    },
     // The drawer's slide and its backdrop's fade are set on the elements themselves, which
     // only an important rule overrides.
     MuiDrawer: {

@@ -21,7 +21,7 @@ import {
  */
 const fixedColourPairs = [
   '.route-page:not([inert]) header h1',
-  '.route-page:not([inert]) .MuiBottomNavigationAction-root.Mui-selected',
+  '.route-page:not([inert]) .bottom-bar__item--selected',
   '.route-page:not([inert]) .MuiDrawer-paper nav > div:first-child',
 ];
 

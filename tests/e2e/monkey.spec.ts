@@ -166,7 +166,9 @@ async function checkScreen(page: Page, screen: Screen, model: MonkeyModel, watch
       name: 'Onglets',
       includeHidden: true,
     });
-    await expect(tabs.locator('button.Mui-selected'), 'the selected tab').toHaveText([title]);
+    await expect(tabs.locator('button.bottom-bar__item--selected'), 'the selected tab').toHaveText([
+      title,
+    ]);
     await expect(tabs.locator('[aria-current="page"]'), 'the current tab').toHaveText([title]);
   }
   // An open drawer hides the page behind it from the roles the lists are read by; they are

@@ -1,0 +1,47 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import type { ReactNode } from 'react';
+import { fadeOverflow } from './fade_overflow';
+import './bottom_bar.css';
+
+export interface BottomBarItem {
+  readonly title: string;
+  readonly icon: ReactNode;
+}
+
+export interface BottomBarProps {
+  /** The accessible name of the bar. */
+  readonly label: string;
+  readonly items: readonly BottomBarItem[];
+  readonly selected: number;
+  readonly onSelect: (index: number) => void;
+}
+
+/**
+ * The bar at the foot of a page that switches between its sections: an icon over a title
+ * for each, the selected one in the accent colour and the only one titled. Its selected
+ * item is the page shown, for screen readers too.
+ */
+export function BottomBar({ label, items, selected, onSelect }: BottomBarProps) {
+  return (
+    <nav className="bottom-bar" aria-label={label}>
+      {items.map(({ title, icon }, index) => (
+        <ButtonBase
+          key={title}
+          className={
+            index === selected ? 'bottom-bar__item bottom-bar__item--selected' : 'bottom-bar__item'
+          }
+          focusRipple
+          aria-current={index === selected ? 'page' : undefined}
+          onClick={() => {
+            onSelect(index);
+          }}
+        >
+          {icon}
+          <span className="bottom-bar__title" ref={fadeOverflow}>
+            {title}
+          </span>
+        </ButtonBase>
+      ))}
+    </nav>
+  );
+}
