@@ -95,6 +95,8 @@ const interactionLabels = {
   saveFilters: 'save filters',
 };
 
+const splitKinds = ['script', 'style', 'layout', 'paint', 'other'];
+
 /** A figure against its goal: `ok` judges the quiet figure, `okLoaded` the loaded one. */
 const goalRow = (label, quiet, loaded, goal, ok) => [
   `  ${label}`,
@@ -166,10 +168,10 @@ async function measureAll(browser, origin) {
   const loadBefore = loadavg()[0];
   const app = await audit(`${origin}/`, 'app', lighthouseRuns);
   const floor = await audit(`${origin}${floorPath}`, 'floor', lighthouseRuns);
-  const interactions = await interactionFigures(browser, origin, samples);
+  const { figures: interactions, splits } = await interactionFigures(browser, origin, samples);
   const dropped = await transitionFigure(browser, origin, samples);
   const slowStart = await slowStartFigure(browser, origin, 5);
-  return { app, floor, interactions, dropped, slowStart, load: [loadBefore, loadavg()[0]] };
+  return { app, floor, interactions, splits, dropped, slowStart, load: [loadBefore, loadavg()[0]] };
 }
 
 const loadNote = (name, { load }) =>
@@ -202,6 +204,13 @@ function report({ firstScreen, quiet, loaded, spinners }, version) {
         ],
         rows: lighthouseRows(quiet.app, quiet.floor),
         note: lighthouseNotes({ app: quiet.app, floor: quiet.floor }),
+      },
+      {
+        head: ['main thread in the 100 ms after a tap, ms (one traced run, quiet)', ...splitKinds],
+        rows: Object.entries(interactionLabels).map(([key, label]) => [
+          `  ${label}`,
+          ...splitKinds.map((kind) => quiet.splits[key][kind].toFixed(1)),
+        ]),
       },
       {
         head: [`goals (4x CPU, ${samples} runs each)`, 'quiet', 'loaded', 'goal', ''],

@@ -1,4 +1,5 @@
 import { phoneContext, titleShown, topPage } from './browser.mjs';
+import { traceCategories, traceSplit } from './trace_split.mjs';
 
 const frameMs = 1000 / 60;
 const transitionMs = 300;
@@ -109,20 +110,28 @@ async function openSlowHome(browser, origin) {
   return { context, page };
 }
 
-/** The worst interaction of `act` in each of `runs` runs; `tidy` undoes each run. */
+/**
+ * The worst interaction of `act` in each of `runs` runs, then one run more under a trace
+ * for where its time went; `tidy` undoes each run.
+ */
 async function interactionRuns(page, { prepare, act, tidy }, runs) {
+  const browser = page.context().browser();
   const worst = [];
-  for (let run = 0; run < runs; run++) {
+  let split;
+  for (let run = 0; run <= runs; run++) {
+    const traced = run === runs;
     await prepare?.();
     await settle(page);
     await page.evaluate(() => window.__bench.reset());
+    if (traced) await browser.startTracing(page, { categories: traceCategories });
     await act(run);
+    if (traced) split = traceSplit((await browser.stopTracing()).toString(), 100);
     await settle(page);
-    worst.push(await page.evaluate(() => window.__bench.worstInteraction()));
+    if (!traced) worst.push(await page.evaluate(() => window.__bench.worstInteraction()));
     await tidy?.();
     await settle(page);
   }
-  return worst;
+  return { worst, split };
 }
 
 const scenarios = (page) => ({
@@ -268,12 +277,13 @@ export async function interactionFigures(browser, origin, runs) {
   const { context, page } = await openSlowHome(browser, origin);
   try {
     const figures = {};
+    const splits = {};
     for (const [name, scenario] of Object.entries(scenarios(page))) {
       await scenario.enter?.();
-      figures[name] = await interactionRuns(page, scenario, runs);
+      ({ worst: figures[name], split: splits[name] } = await interactionRuns(page, scenario, runs));
       await scenario.leave?.();
     }
-    return figures;
+    return { figures, splits };
   } finally {
     await context.close();
   }

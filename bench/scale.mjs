@@ -77,6 +77,8 @@ async function measure(browser, count) {
   const context = await phoneContext(browser, server.origin);
   try {
     const page = await context.newPage();
+    // A list built whole at 10,000 cards may take many seconds to open at 4x.
+    page.setDefaultTimeout(300_000);
     await page.addInitScript(installProbes);
     await page.goto('/');
     await titleShown(page, 'Catégories');
@@ -119,6 +121,7 @@ async function main() {
     for (const count of sizes) {
       console.error(`  ${count} meals…`);
       const figures = await measure(browser, count);
+      console.error(`  ${count} meals: ${JSON.stringify(figures)}`);
       rows.push([
         `  ${count}`,
         String(median(figures.openList)),

@@ -1,0 +1,55 @@
+// Where the main thread's time goes in one interaction: a Chromium trace of it, split into
+// script, style, layout and paint by each event's own time (less the events inside it).
+
+export const traceCategories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'];
+
+const kinds = [
+  [
+    'script',
+    /^(FunctionCall|EvaluateScript|EventDispatch|TimerFire|FireAnimationFrame|RunMicrotasks|V8\.|v8\.|MajorGC|MinorGC|Minor|Major)/,
+  ],
+  [
+    'style',
+    /^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet|ScheduleStyleRecalculation)/,
+  ],
+  ['layout', /^(Layout|InvalidateLayout)/],
+  [
+    'paint',
+    /^(PrePaint|Paint|PaintImage|UpdateLayer|Layerize|Commit|CompositeLayers|Decode|Rasterize|RasterTask)/,
+  ],
+];
+
+const kindOf = (name) => kinds.find(([, pattern]) => pattern.test(name))?.[0] ?? 'other';
+
+/**
+ * Milliseconds of each kind on the page's main thread in the `windowMs` after the first
+ * pointer event of the trace: the tap, its work, and the frame that shows it.
+ */
+export function traceSplit(traceJson, windowMs) {
+  const { traceEvents } = JSON.parse(traceJson);
+  const main = traceEvents.find(
+    (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+  );
+  if (main === undefined) throw new Error('the trace holds no renderer main thread');
+  const own = traceEvents
+    .filter((event) => event.ph === 'X' && event.pid === main.pid && event.tid === main.tid)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const tap = own.find(
+    (event) =>
+      event.name === 'EventDispatch' && /^(pointerdown|touchstart)$/.test(event.args?.data?.type),
+  );
+  if (tap === undefined) throw new Error('the trace holds no tap');
+  const end = tap.ts + windowMs * 1000;
+  const split = { script: 0, style: 0, layout: 0, paint: 0, other: 0 };
+  // Each event's own time is its length less that of the events it holds.
+  const open = [];
+  for (const event of own) {
+    if (event.ts < tap.ts || event.ts > end) continue;
+    while (open.length > 0 && open.at(-1).ts + open.at(-1).dur <= event.ts) open.pop();
+    const parent = open.at(-1);
+    if (parent !== undefined) split[kindOf(parent.name)] -= event.dur / 1000;
+    split[kindOf(event.name)] += event.dur / 1000;
+    open.push(event);
+  }
+  return split;
+}
