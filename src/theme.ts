@@ -109,20 +109,6 @@ export const theme = createTheme({
         label: { maxWidth: '100%', ...withoutMotion({ transition: 'none' }) },
       },
     },
-    // The drawer's slide and its backdrop's fade are set on the elements themselves, which
-    // only an important rule overrides.
-    MuiDrawer: {
-      styleOverrides: {
-        paper: {
-          backgroundColor: canvasColor,
-          ...forcedColorsEdge,
-          ...withoutMotion({ transition: 'none !important' }),
-        },
-      },
-    },
-    MuiBackdrop: {
-      styleOverrides: { root: withoutMotion({ transition: 'none !important' }) },
-    },
     MuiSwitch: {
       defaultProps: { color: 'secondary' },
       // The thumb jumps to its side, and the track takes its colour, at once.
