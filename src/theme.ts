@@ -36,14 +36,6 @@ const titleStyle: CSSProperties = {
   color: standardHeadingColor,
 };
 
-/**
- * Contrast themes drop the colours and shadows that mark out the tab bar and the drawer: a
- * line just inside the edges, at the screen's edge too, does it instead, and takes no room.
- */
-const forcedColorsEdge = {
-  '@media (forced-colors: active)': { outline: '1px solid CanvasText', outlineOffset: -1 },
-} as const;
-
 /** With reduced motion, what would slide, grow or fade on a change shows at once instead. */
 const withoutMotion = <Styles extends object>(styles: Styles) =>
   ({ '@media (prefers-reduced-motion: reduce)': styles }) as const;
@@ -87,20 +79,6 @@ export const theme = createTheme({
           '& .MuiTouchRipple-ripple .MuiTouchRipple-childPulsate': { animationName: 'none' },
         }),
       },
-    },
-    // The drawer's slide and its backdrop's fade are set on the elements themselves, which
-    // only an important rule overrides.
-    MuiDrawer: {
-      styleOverrides: {
-        paper: {
-          backgroundColor: canvasColor,
-          ...forcedColorsEdge,
-          ...withoutMotion({ transition: 'none !important' }),
-        },
-      },
-    },
-    MuiBackdrop: {
-      styleOverrides: { root: withoutMotion({ transition: 'none !important' }) },
     },
     MuiSwitch: {
       defaultProps: { color: 'secondary' },

@@ -1,11 +1,10 @@
-import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
-import { useCallback, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useId, useMemo, useState, type ReactNode } from 'react';
 import { IconButton, type IconButtonProps } from './icon_button';
-import { useDragToClose } from './use_drag_to_close';
 import { useNavigator, useRoute } from './navigator';
+import { SideDrawer } from './side_drawer';
 import './scaffold.css';
 
 export interface ScaffoldProps {
@@ -32,9 +31,8 @@ export function Scaffold({
   children,
 }: ScaffoldProps) {
   const navigator = useNavigator();
-  const { hasRouteBelow, isCurrent } = useRoute();
+  const { hasRouteBelow } = useRoute();
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const page = useRef<HTMLDivElement>(null);
   const titleId = useId();
   // Back closes the open drawer first; closed any other way, it gives back its history entry.
   const [giveBackEntry, setGiveBackEntry] = useState<(() => void) | null>(null);
@@ -51,7 +49,6 @@ export function Scaffold({
     giveBackEntry?.();
     setGiveBackEntry(null);
   }, [giveBackEntry]);
-  const dragToClose = useDragToClose(closeDrawer);
 
   const withDrawer = drawer !== undefined;
   // Every page is rebuilt on each change of the app's state; the bar is built again only
@@ -93,37 +90,19 @@ export function Scaffold({
     );
   }, [withDrawer, hasRouteBelow, navigator, title, actions, openDrawer, titleId]);
 
-  // Like the title bar, built again only when it changes: opened, closed or covered.
+  // Like the title bar, built again only when it changes: opened or closed.
   const sideDrawer = useMemo(
     () =>
       drawer !== undefined && (
-        <Drawer
-          open={drawerOpen}
-          onClose={closeDrawer}
-          slotProps={{
-            paper: {
-              'aria-label': 'Navigation menu',
-              lang: 'en',
-              sx: { width: 304, maxWidth: '85%', touchAction: 'pan-y' },
-              ...dragToClose,
-            },
-          }}
-          ModalProps={{
-            container: () => page.current,
-            disableScrollLock: true,
-            // Once another page covers this one, focus belongs to that page.
-            disableEnforceFocus: !isCurrent,
-            disableRestoreFocus: !isCurrent,
-          }}
-        >
+        <SideDrawer open={drawerOpen} onClose={closeDrawer} label="Navigation menu">
           {drawer}
-        </Drawer>
+        </SideDrawer>
       ),
-    [drawer, drawerOpen, isCurrent, closeDrawer, dragToClose],
+    [drawer, drawerOpen, closeDrawer],
   );
 
   return (
-    <div ref={page} className="scaffold">
+    <div className="scaffold">
       {titleBar}
       {/* Where a new page puts the focus: the keys scroll it at once, and it is named by
           the page's title for screen readers. */}

@@ -22,7 +22,7 @@ import {
 const fixedColourPairs = [
   '.route-page:not([inert]) header h1',
   '.route-page:not([inert]) .bottom-bar__item--selected',
-  '.route-page:not([inert]) .MuiDrawer-paper nav > div:first-child',
+  '.route-page:not([inert]) .side-drawer__panel nav > div:first-child',
 ];
 
 async function expectNoViolations(page: Page) {

@@ -12,17 +12,14 @@ import {
 } from './fixtures';
 
 const drawer = (page: Page) => currentPage(page).getByRole('navigation', { name: 'Menu' });
+const panel = (page: Page) => currentPage(page).getByRole('dialog', { name: 'Navigation menu' });
 
 async function openDrawer(page: Page) {
   await button(page, 'Open navigation menu').tap();
   await expect(drawer(page)).toBeVisible();
   // Slid in all the way: a finger put down while it moves would miss it.
   await expect
-    .poll(() =>
-      currentPage(page)
-        .locator('.MuiDrawer-paper')
-        .evaluate((panel) => panel.getAnimations().length),
-    )
+    .poll(() => panel(page).evaluate((element) => element.getAnimations().length))
     .toBe(0);
 }
 
@@ -133,6 +130,73 @@ test.describe('the drawer leaves the history as it found it', () => {
   });
 });
 
+/** The accessible name of what has the focus. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    return active?.getAttribute('aria-label') ?? active?.textContent.trim() ?? '';
+  });
+
+/**
+ * The roles and names the browser gives assistive technology, in page order: Chromium's own
+ * accessibility tree, which leaves out what is hidden or inert.
+ */
+async function screenReaderView(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  const unnamed = ['RootWebArea', 'generic', 'none', 'StaticText', 'InlineTextBox'];
+  return nodes.flatMap(({ ignored, role, name }) => {
+    const kind = String(role?.value ?? '');
+    return ignored || unnamed.includes(kind) ? [] : [`${kind} "${String(name?.value ?? '')}"`];
+  });
+}
+
+test.describe('the open drawer is a modal dialog over its page', () => {
+  test('it takes the focus, holds it, hides the page behind, and gives the focus back', async ({
+    page,
+  }) => {
+    await routePictures(page);
+    await openHome(page);
+    await openDrawer(page);
+    await expect(panel(page)).toBeFocused();
+    // Screen readers find the drawer alone: the title bar, the grid and the tabs are hidden.
+    expect(await screenReaderView(page)).toEqual([
+      'dialog "Navigation menu"',
+      'navigation "Menu"',
+      'list ""',
+      'listitem ""',
+      'listitem ""',
+      'button "Repas"',
+      'button "Filtres"',
+    ]);
+    const order: string[] = [];
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      order.push(await focused(page));
+    }
+    expect(order).toEqual(['Repas', 'Filtres', 'Repas', 'Filtres', 'Repas', 'Filtres']);
+    await page.keyboard.press('Escape');
+    await expect(button(page, 'Open navigation menu')).toBeFocused();
+    // It slides out, then leaves nothing behind.
+    await expect(page.locator('[role="dialog"]')).toHaveCount(0);
+    await expect(currentPage(page).getByRole('main').getByRole('button')).toHaveCount(10);
+  });
+
+  test('a tap on the page behind only closes the drawer', async ({ page }) => {
+    await routePictures(page);
+    await openHome(page);
+    // Found before the drawer hides it.
+    const favourites = await button(page, 'Vos favoris').boundingBox();
+    if (favourites === null) throw new Error('no favourites tab');
+    await openDrawer(page);
+    await page.touchscreen.tap(favourites.x + favourites.width / 2, favourites.y + 10);
+    await expect(drawer(page)).toBeHidden();
+    await expect(button(page, 'Open navigation menu')).toBeFocused();
+    await transitionsDone(page);
+    await expect(pageTitle(page)).toHaveText('Catégories');
+  });
+});
+
 /** A finger on `from` in the drawer, moved left by `distance` px in a few steps, then lifted. */
 async function dragDrawer(page: Page, distance: number, from = drawer(page)) {
   const start = await from.boundingBox();
@@ -167,11 +231,7 @@ test.describe('the open drawer follows a drag towards its edge', () => {
     await openDrawer(page);
     await dragDrawer(page, 30, button(page, 'Repas'));
     await expect
-      .poll(() =>
-        currentPage(page)
-          .locator('.MuiDrawer-paper')
-          .evaluate((panel) => panel.getBoundingClientRect().x),
-      )
+      .poll(() => panel(page).evaluate((element) => element.getBoundingClientRect().x))
       .toBe(0);
     // "Repas" would have replaced the page, and the drawer with it.
     await page.waitForTimeout(500);

@@ -147,7 +147,7 @@ async function settle(page: Page) {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => {
       const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
-      const inDrawer = target?.closest('.MuiModal-root') != null;
+      const inDrawer = target?.closest('.side-drawer') != null;
       const ripple = target?.closest('.MuiTouchRipple-root') != null;
       return !inDrawer || ripple || animation.playState !== 'running';
     }),

@@ -61,7 +61,7 @@ function installProbe() {
   const topPage = () => document.querySelector('.route-page:not([inert])');
   const titleOf = (layer: Element | null) => layer?.querySelector('h1')?.textContent ?? null;
   const nameOf = (element: Element) => {
-    if (element.classList.contains('MuiBackdrop-root')) return 'outside the drawer';
+    if (element.classList.contains('side-drawer__backdrop')) return 'outside the drawer';
     const label = element.getAttribute('aria-label');
     if (label !== null) return label;
     const labelledBy = element.getAttribute('aria-labelledby');
@@ -85,8 +85,9 @@ function installProbe() {
   };
   const controls = (layer: Element | null): Control[] =>
     [
-      ...(layer?.querySelectorAll('button, [role="button"], [role="switch"], .MuiBackdrop-root') ??
-        []),
+      ...(layer?.querySelectorAll(
+        'button, [role="button"], [role="switch"], .side-drawer__backdrop',
+      ) ?? []),
     ].flatMap((element) => {
       if (element.matches(':disabled, [aria-disabled="true"]')) return [];
       const seen = visibleBox(element);

@@ -98,7 +98,7 @@ const changes: readonly {
     name: 'opening the drawer',
     reach: (page) => openHome(page),
     control: (page) => button(page, 'Open navigation menu'),
-    watched: (page) => currentPage(page).locator('.MuiDrawer-root'),
+    watched: (page) => currentPage(page).locator('.side-drawer'),
   },
   {
     name: 'switching tab',

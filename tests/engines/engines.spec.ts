@@ -54,7 +54,7 @@ async function walkScreens(
   await waitFor(
     driver,
     'the drawer to be all in',
-    () => document.querySelector('.MuiDrawer-paper')?.getBoundingClientRect().left === 0,
+    () => document.querySelector('.side-drawer__panel')?.getBoundingClientRect().left === 0,
     null,
   );
   await settled(driver);

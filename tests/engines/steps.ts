@@ -77,7 +77,7 @@ export function controlPoint(driver: EngineDriver, name: string): Promise<Point 
       return element.getAttribute('aria-label') ?? element.textContent;
     };
     const controls = document.querySelectorAll(
-      '.route-page:not([inert]) :is(button, [role="button"], [role="switch"], input), .MuiDrawer-root :is(button, [role="button"])',
+      '.route-page:not([inert]) :is(button, [role="button"], [role="switch"], input), .side-drawer :is(button, [role="button"])',
     );
     const control = [...controls].find((element) => nameOf(element).trim() === wanted);
     if (control === undefined) return null;
