@@ -54,12 +54,14 @@ const fadeMs = 550;
 
 /**
  * Fades `layer` out, then takes it away: by a timer, since a browser with nothing else to
- * draw may hold an animation's events back.
+ * draw may hold an animation's events back. The timer holds it weakly: a control taken away
+ * meanwhile, as the Back button with its page, is not kept alive by its ripple.
  */
 function fadeRipple(layer: HTMLElement) {
   layer.classList.add('pressable__ripple--leaving');
+  const held = new WeakRef(layer);
   setTimeout(() => {
-    layer.remove();
+    held.deref()?.remove();
   }, fadeMs);
 }
 
