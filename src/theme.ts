@@ -70,8 +70,10 @@ export const theme = createTheme({
         },
       }),
     },
-    // The ripple no longer grows from the finger: a flat tint over the whole control shows
-    // at once, then fades (its fade moves nothing); the focus ripple stands still.
+    // The tab bar's items and the switches still ripple with MUI's button base (our own
+    // controls use Pressable). With reduced motion the ripple no longer grows from the
+    // finger: a flat tint over the whole control shows at once, then fades (its fade moves
+    // nothing); the focus ripple stands still.
     MuiButtonBase: {
       styleOverrides: {
         root: withoutMotion({

@@ -1,5 +1,5 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
+import { Pressable } from './pressable';
 import './floating_button.css';
 
 export interface FloatingButtonProps {
@@ -14,7 +14,7 @@ export interface FloatingButtonProps {
 /** The round 56 px floating button, in the accent colour. */
 export function FloatingButton({ label, pressed, icon, onClick }: FloatingButtonProps) {
   return (
-    <ButtonBase
+    <Pressable
       className="floating-button"
       focusRipple
       aria-label={label}
@@ -24,6 +24,6 @@ export function FloatingButton({ label, pressed, icon, onClick }: FloatingButton
       onClick={onClick}
     >
       {icon}
-    </ButtonBase>
+    </Pressable>
   );
 }

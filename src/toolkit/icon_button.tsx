@@ -1,5 +1,5 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
+import { Pressable } from './pressable';
 import { Tooltip } from './tooltip';
 import './icon_button.css';
 
@@ -14,13 +14,12 @@ export interface IconButtonProps {
 
 /**
  * A round 40 px icon button of a title bar, with a centred ripple and its label as its
- * tooltip. Built on ButtonBase alone: MUI's IconButton brings a progress spinner along
- * that no bar here shows.
+ * tooltip.
  */
 export function IconButton({ label, icon, edge, onClick }: IconButtonProps) {
   return (
     <Tooltip label={label}>
-      <ButtonBase
+      <Pressable
         className={`icon-button icon-button--${edge}`}
         centerRipple
         focusRipple
@@ -30,7 +29,7 @@ export function IconButton({ label, icon, edge, onClick }: IconButtonProps) {
         onClick={onClick}
       >
         {icon}
-      </ButtonBase>
+      </Pressable>
     </Tooltip>
   );
 }

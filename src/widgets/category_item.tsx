@@ -1,7 +1,7 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import { fadeOverflow } from '../toolkit/fade_overflow';
+import { Pressable } from '../toolkit/pressable';
 import { useNavigator } from '../toolkit/navigator';
 import './category_item.css';
 
@@ -37,7 +37,7 @@ export const CategoryItem = memo(function CategoryItem({ id, title, color }: Cat
     );
   };
   return (
-    <ButtonBase
+    <Pressable
       className="category-tile"
       onClick={selectCategory}
       style={{
@@ -52,6 +52,6 @@ export const CategoryItem = memo(function CategoryItem({ id, title, color }: Cat
       >
         {title}
       </Typography>
-    </ButtonBase>
+    </Pressable>
   );
 });

@@ -1,19 +1,19 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import type SvgIcon from '@mui/material/SvgIcon';
 import RestaurantIcon from '@mui/icons-material/Restaurant';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { memo } from 'react';
 import { fadeOverflow } from '../toolkit/fade_overflow';
 import { useNavigator } from '../toolkit/navigator';
+import { Pressable } from '../toolkit/pressable';
 import './main_drawer.css';
 
 function buildListTile(title: string, Icon: typeof SvgIcon, onTap: () => void) {
   return (
     <li>
-      <ButtonBase className="drawer__tile" onClick={onTap}>
+      <Pressable className="drawer__tile" onClick={onTap}>
         <Icon className="drawer__icon" />
         {title}
-      </ButtonBase>
+      </Pressable>
     </li>
   );
 }

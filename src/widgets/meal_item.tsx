@@ -1,4 +1,3 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import WorkIcon from '@mui/icons-material/Work';
@@ -7,6 +6,7 @@ import { Affordability, Complexity, type Meal } from '../models/meal';
 import { CoverImage } from '../toolkit/cover_image';
 import { fadeOverflow } from '../toolkit/fade_overflow';
 import { useNavigator } from '../toolkit/navigator';
+import { Pressable } from '../toolkit/pressable';
 import './meal_item.css';
 
 export type MealItemProps = Pick<
@@ -69,7 +69,7 @@ export const MealItem = memo(function MealItem({
   // Plain elements styled by meal_item.css: a list of cards builds in one frame on a slow phone.
   return (
     <div className="meal-card">
-      <ButtonBase
+      <Pressable
         className="meal-card__action"
         onClick={selectMeal}
         aria-labelledby={titleId}
@@ -88,7 +88,7 @@ export const MealItem = memo(function MealItem({
           <Fact icon={<WorkIcon />} text={complexityLabel(complexity)} />
           <Fact icon={<AttachMoneyIcon />} text={affordabilityLabel(affordability)} />
         </span>
-      </ButtonBase>
+      </Pressable>
     </div>
   );
 });

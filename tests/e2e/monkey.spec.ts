@@ -148,7 +148,7 @@ async function settle(page: Page) {
     document.getAnimations().every((animation) => {
       const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
       const inDrawer = target?.closest('.side-drawer') != null;
-      const ripple = target?.closest('.MuiTouchRipple-root') != null;
+      const ripple = target?.closest('.pressable__ripple') != null;
       return !inDrawer || ripple || animation.playState !== 'running';
     }),
   );

@@ -38,19 +38,25 @@ const movingNow = (page: Page) =>
       .filter((found, index, all) => all.indexOf(found) === index);
   });
 
+/** Ripples, the pulsing one of the keyboard's control too. The tab bar and the switches still
+ * ripple with MUI's button base. */
+const ripples = '.pressable__ripple, .pressable__focus, .MuiTouchRipple-root';
+
 /** Where everything of `watched` is and how it is painted, ripples aside (they fade on purpose). */
 const looks = (watched: Locator) =>
-  watched.evaluate((root) =>
-    [root, ...root.querySelectorAll('*')]
-      .filter((element) => element.closest('.MuiTouchRipple-root') === null)
-      .map((element) => {
-        const { x, y, width, height } = element.getBoundingClientRect();
-        const s = getComputedStyle(element);
-        return {
-          box: [x, y, width, height].map((n) => Math.round(n * 10) / 10),
-          paint: [s.color, s.backgroundColor, s.opacity, s.fontSize, s.transform].join(' '),
-        };
-      }),
+  watched.evaluate(
+    (root, skipped) =>
+      [root, ...root.querySelectorAll('*')]
+        .filter((element) => element.closest(skipped) === null)
+        .map((element) => {
+          const { x, y, width, height } = element.getBoundingClientRect();
+          const s = getComputedStyle(element);
+          return {
+            box: [x, y, width, height].map((n) => Math.round(n * 10) / 10),
+            paint: [s.color, s.backgroundColor, s.opacity, s.fontSize, s.transform].join(' '),
+          };
+        }),
+    ripples,
   );
 
 const nextFrame = (page: Page) =>
@@ -68,7 +74,7 @@ const settled = (page: Page) =>
   page.waitForFunction(
     () =>
       document.getAnimations().length === 0 &&
-      document.querySelector('.MuiTouchRipple-ripple') === null,
+      document.querySelector('.pressable__ripple, .MuiTouchRipple-ripple') === null,
   );
 
 async function openFilters(page: Page) {
@@ -155,10 +161,10 @@ test.describe('with reduced motion', () => {
     await star.tap();
     await nextFrame(page);
     const tint = await star.evaluate((control) => {
-      const ripple = control.querySelector('.MuiTouchRipple-ripple');
+      const ripple = control.querySelector('.pressable__ripple');
       const shade = ripple?.firstElementChild;
       if (ripple == null || shade == null) return 'no ripple';
-      const [own, drawn] = [control.getBoundingClientRect(), ripple.getBoundingClientRect()];
+      const [own, drawn] = [control.getBoundingClientRect(), shade.getBoundingClientRect()];
       const covers =
         drawn.left <= own.left &&
         drawn.top <= own.top &&
@@ -170,6 +176,6 @@ test.describe('with reduced motion', () => {
     });
     expect(tint).toBe('covers the control, seen at some strength');
     await settled(page);
-    await expect(star.locator('.MuiTouchRipple-ripple')).toHaveCount(0);
+    await expect(star.locator('.pressable__ripple')).toHaveCount(0);
   });
 });

@@ -254,7 +254,9 @@ async function unsettled(page: Page): Promise<string> {
           animation.effect?.getComputedTiming().endTime !== Infinity,
       );
     if (moving.length > 0) return `${moving.length} animations`;
-    if (layer.querySelector('.MuiTouchRipple-ripple:not(.MuiTouchRipple-ripplePulsate)') !== null) {
+    // The tab bar and the switches still ripple with MUI's button base.
+    const ripples = '.pressable__ripple, .MuiTouchRipple-ripple:not(.MuiTouchRipple-ripplePulsate)';
+    if (layer.querySelector(ripples) !== null) {
       return 'a ripple';
     }
     if (document.fonts.status !== 'loaded') return 'fonts';

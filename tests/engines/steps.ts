@@ -51,7 +51,9 @@ export const settled = (driver: EngineDriver) =>
         moving.length === 0 &&
         waiting.length === 0 &&
         document.fonts.status === 'loaded' &&
-        document.querySelector('.navigator--moving, .MuiTouchRipple-child') === null
+        // The tab bar and the switches still ripple with MUI's button base.
+        document.querySelector('.navigator--moving, .pressable__ripple, .MuiTouchRipple-child') ===
+          null
       );
     },
     null,
