@@ -1,6 +1,6 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { fadeOverflow } from './fade_overflow';
+import { Pressable } from './pressable';
 import './bottom_bar.css';
 
 export interface BottomBarItem {
@@ -25,7 +25,7 @@ export function BottomBar({ label, items, selected, onSelect }: BottomBarProps) 
   return (
     <nav className="bottom-bar" aria-label={label}>
       {items.map(({ title, icon }, index) => (
-        <ButtonBase
+        <Pressable
           key={title}
           className={
             index === selected ? 'bottom-bar__item bottom-bar__item--selected' : 'bottom-bar__item'
@@ -40,7 +40,7 @@ export function BottomBar({ label, items, selected, onSelect }: BottomBarProps) 
           <span className="bottom-bar__title" ref={fadeOverflow}>
             {title}
           </span>
-        </ButtonBase>
+        </Pressable>
       ))}
     </nav>
   );
