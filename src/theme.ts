@@ -1,5 +1,4 @@
 import { createTheme } from '@mui/material/styles';
-import type { CSSProperties } from 'react';
 import {
   accentColor,
   bodyTextColor,
@@ -13,28 +12,6 @@ const titleFontFamily = '"Roboto Condensed", sans-serif';
 
 /** Headings of the standard light theme take this colour; the title style sets none. */
 const standardHeadingColor = 'rgba(0, 0, 0, 0.87)';
-
-declare module '@mui/material/styles' {
-  interface TypographyVariants {
-    title: CSSProperties;
-  }
-  interface TypographyVariantsOptions {
-    title?: CSSProperties;
-  }
-}
-declare module '@mui/material/Typography' {
-  interface TypographyPropsVariantOverrides {
-    title: true;
-  }
-}
-
-/** The title style: tile titles, section titles, headings. */
-const titleStyle: CSSProperties = {
-  fontFamily: titleFontFamily,
-  fontSize: '1.25rem',
-  fontWeight: 700,
-  color: standardHeadingColor,
-};
 
 /**
  * Contrast themes drop the colours and shadows that mark out the tab bar and the drawer: a
@@ -58,7 +35,6 @@ export const theme = createTheme({
   },
   typography: {
     fontFamily: defaultFontFamily,
-    title: titleStyle,
   },
   components: {
     MuiCssBaseline: {
@@ -68,7 +44,11 @@ export const theme = createTheme({
           '--page-background': canvasColor,
           '--primary-color': primaryColor,
           '--accent-color': accentColor,
+          // The title style: tile titles, section titles, headings.
           '--title-font': titleFontFamily,
+          '--title-size': '1.25rem',
+          '--title-weight': '700',
+          '--title-color': standardHeadingColor,
           '--badge-color': primarySwatch[700],
           '--focus-ring': bodyTextColor,
           '--shadow-1': theme.shadows[1],
@@ -122,14 +102,6 @@ export const theme = createTheme({
     },
     MuiBackdrop: {
       styleOverrides: { root: withoutMotion({ transition: 'none !important' }) },
-    },
-    MuiSwitch: {
-      defaultProps: { color: 'secondary' },
-      // The thumb jumps to its side, and the track takes its colour, at once.
-      styleOverrides: {
-        switchBase: withoutMotion({ transition: 'none' }),
-        track: withoutMotion({ transition: 'none' }),
-      },
     },
   },
 });
