@@ -1,5 +1,4 @@
 import { createTheme } from '@mui/material/styles';
-import type { CSSProperties } from 'react';
 import {
   accentColor,
   bodyTextColor,
@@ -14,32 +13,6 @@ const titleFontFamily = '"Roboto Condensed", sans-serif';
 /** Headings of the standard light theme take this colour; the title style sets none. */
 const standardHeadingColor = 'rgba(0, 0, 0, 0.87)';
 
-declare module '@mui/material/styles' {
-  interface TypographyVariants {
-    title: CSSProperties;
-  }
-  interface TypographyVariantsOptions {
-    title?: CSSProperties;
-  }
-}
-declare module '@mui/material/Typography' {
-  interface TypographyPropsVariantOverrides {
-    title: true;
-  }
-}
-
-/** The title style: tile titles, section titles, headings. */
-const titleStyle: CSSProperties = {
-  fontFamily: titleFontFamily,
-  fontSize: '1.25rem',
-  fontWeight: 700,
-  color: standardHeadingColor,
-};
-
-/** With reduced motion, what would slide, grow or fade on a change shows at once instead. */
-const withoutMotion = <Styles extends object>(styles: Styles) =>
-  ({ '@media (prefers-reduced-motion: reduce)': styles }) as const;
-
 export const theme = createTheme({
   palette: {
     mode: 'light',
@@ -50,7 +23,6 @@ export const theme = createTheme({
   },
   typography: {
     fontFamily: defaultFontFamily,
-    title: titleStyle,
   },
   components: {
     MuiCssBaseline: {
@@ -60,7 +32,11 @@ export const theme = createTheme({
           '--page-background': canvasColor,
           '--primary-color': primaryColor,
           '--accent-color': accentColor,
+          // The title style: tile titles, section titles, headings.
           '--title-font': titleFontFamily,
+          '--title-size': '1.25rem',
+          '--title-weight': '700',
+          '--title-color': standardHeadingColor,
           '--badge-color': primarySwatch[700],
           '--focus-ring': bodyTextColor,
           '--shadow-1': theme.shadows[1],
@@ -69,26 +45,6 @@ export const theme = createTheme({
           '--shadow-12': theme.shadows[12],
         },
       }),
-    },
-    // The tab bar's items and the switches still ripple with MUI's button base (our own
-    // controls use Pressable). With reduced motion the ripple no longer grows from the
-    // finger: a flat tint over the whole control shows at once, then fades (its fade moves
-    // nothing); the focus ripple stands still.
-    MuiButtonBase: {
-      styleOverrides: {
-        root: withoutMotion({
-          '& .MuiTouchRipple-ripple.MuiTouchRipple-rippleVisible': { animationName: 'none' },
-          '& .MuiTouchRipple-ripple .MuiTouchRipple-childPulsate': { animationName: 'none' },
-        }),
-      },
-    },
-    MuiSwitch: {
-      defaultProps: { color: 'secondary' },
-      // The thumb jumps to its side, and the track takes its colour, at once.
-      styleOverrides: {
-        switchBase: withoutMotion({ transition: 'none' }),
-        track: withoutMotion({ transition: 'none' }),
-      },
     },
   },
 });

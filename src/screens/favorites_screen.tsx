@@ -1,7 +1,6 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { Meal } from '../models/meal';
 import { MealList } from '../widgets/meal_list';
+import './favorites_screen.css';
 
 export interface FavoritesScreenProps {
   /** The app's own list, changed in place as meals are marked. */
@@ -11,11 +10,11 @@ export interface FavoritesScreenProps {
 export function FavoritesScreen({ favorites }: FavoritesScreenProps) {
   if (favorites.length === 0) {
     return (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography lang="en" sx={{ textAlign: 'center', px: 2 }}>
+      <div className="favorites-empty">
+        <p lang="en" className="favorites-empty__text">
           You have yet to add a Favorite - start adding some!
-        </Typography>
-      </Box>
+        </p>
+      </div>
     );
   }
   return <MealList meals={favorites} />;

@@ -1,11 +1,10 @@
-import Switch from '@mui/material/Switch';
-import Typography from '@mui/material/Typography';
 import SaveIcon from '@mui/icons-material/Save';
 import { useId, useState } from 'react';
 import { makeFilterSettings, type FilterSettings } from '../app_state';
 import { IconButton } from '../toolkit/icon_button';
 import { useNavigator } from '../toolkit/navigator';
 import { Scaffold } from '../toolkit/scaffold';
+import { SwitchControl } from '../toolkit/switch_control';
 import { MainDrawer } from '../widgets/main_drawer';
 import './filters_screen.css';
 
@@ -35,15 +34,11 @@ function SwitchListTile({ title, subtitle, value, onChanged }: SwitchListTilePro
             {subtitle}
           </span>
         </span>
-        <Switch
-          edge="end"
+        <SwitchControl
           checked={value}
-          onChange={(_event, checked) => {
-            onChanged(checked);
-          }}
-          slotProps={{
-            input: { 'aria-labelledby': `${id}-title`, 'aria-describedby': `${id}-subtitle` },
-          }}
+          onChange={onChanged}
+          labelledBy={`${id}-title`}
+          describedBy={`${id}-subtitle`}
         />
       </label>
     </li>
@@ -91,9 +86,7 @@ export function FiltersScreen({ onSave, initialFilters }: FiltersScreenProps) {
       actions={<IconButton label="Save" icon={<SaveIcon />} edge="end" onClick={save} />}
     >
       <div className="filters">
-        <Typography variant="title" component="h2" sx={{ p: '20px', textAlign: 'center' }}>
-          Ajustez votre sélection de repas.
-        </Typography>
+        <h2 className="filters__heading">Ajustez votre sélection de repas.</h2>
         <ul className="switch-tiles">
           {_buildSwitchListTile(
             'Sans gluten',

@@ -1,4 +1,3 @@
-import Typography from '@mui/material/Typography';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import visuallyHidden from '@mui/utils/visuallyHidden';
@@ -19,9 +18,9 @@ export interface MealDetailScreenProps {
 
 function buildSectionTitle(text: string, id: string) {
   return (
-    <Typography id={id} variant="title" component="h2" lang="en" sx={{ my: '10px' }}>
+    <h2 id={id} lang="en" className="recipe__section-title">
       {text}
-    </Typography>
+    </h2>
   );
 }
 

@@ -1,4 +1,3 @@
-import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import { useCallback, useId, useMemo, useState, type ReactNode } from 'react';
@@ -74,16 +73,9 @@ export function Scaffold({
       <header className="title-bar">
         <div className="title-bar__row">
           {leading !== null && <IconButton {...leading} edge="start" />}
-          <Typography
-            id={titleId}
-            variant="h6"
-            component="h1"
-            tabIndex={-1}
-            sx={{ flex: 1, ml: leading === null ? 0 : 2, outline: 'none' }}
-            noWrap
-          >
+          <h1 id={titleId} tabIndex={-1} className="title-bar__title">
             {title}
-          </Typography>
+          </h1>
           {actions}
         </div>
       </header>

@@ -1,4 +1,3 @@
-import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import { fadeOverflow } from '../toolkit/fade_overflow';
 import { Pressable } from '../toolkit/pressable';
@@ -44,14 +43,9 @@ export const CategoryItem = memo(function CategoryItem({ id, title, color }: Cat
         background: `linear-gradient(${gradientAngle}deg, ${cssColor(color, 0xb3)}, ${cssColor(color)})`,
       }}
     >
-      <Typography
-        variant="title"
-        component="span"
-        className="category-tile__title"
-        ref={fadeOverflow}
-      >
+      <span className="category-tile__title" ref={fadeOverflow}>
         {title}
-      </Typography>
+      </span>
     </Pressable>
   );
 });

@@ -8,7 +8,9 @@ import {
   pageTitle,
   routePictures,
   test,
+  transitionsDone,
 } from './fixtures';
+import { decodePng } from '../png.mjs';
 
 type Filter = 'Sans gluten' | 'Sans lactose' | 'Végétarien' | 'Vegan';
 
@@ -100,6 +102,48 @@ test('a tap anywhere on a filter row flips its switch', async ({ page }) => {
   await expect(switchOf(page, 'Vegan')).toBeChecked();
   await currentPage(page).getByText('Vegan', { exact: true }).tap();
   await expect(switchOf(page, 'Vegan')).not.toBeChecked();
+});
+
+/**
+ * Where the switch's thumb is drawn across the middle of its row, by its colour: the
+ * columns, counted from the row's end, that are white and that are in the accent colour.
+ */
+async function thumbOf(page: Page, filter: Filter) {
+  const row = currentPage(page)
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('switch', { name: filter, exact: true }) });
+  const shot = decodePng(await row.screenshot({ scale: 'css', animations: 'disabled' }));
+  const y = Math.floor(shot.height / 2);
+  const found = { white: [] as number[], accent: [] as number[] };
+  for (let fromEnd = 0; fromEnd < 90; fromEnd++) {
+    const [r, g, b] = shot.pixel(shot.width - 1 - fromEnd, y);
+    if (r > 245 && g > 245 && b > 245) found.white.push(fromEnd);
+    if (r > 245 && Math.abs(g - 193) < 12 && b < 30) found.accent.push(fromEnd);
+  }
+  return found;
+}
+
+const middle = (columns: readonly number[]) => (columns[0] + columns[columns.length - 1]) / 2;
+
+test('a switch off shows a white thumb; on, the thumb slides 20 px to the end and takes the accent colour', async ({
+  page,
+}) => {
+  await routePictures(page);
+  await openHome(page);
+  await openFilters(page);
+  await transitionsDone(page);
+  const off = await thumbOf(page, 'Vegan');
+  expect(off.accent).toEqual([]);
+  // The thumb is 20 px across; its edge blends into its shadow.
+  expect(off.white.length).toBeGreaterThanOrEqual(18);
+  // Clicked, not tapped: the browser's tap highlight would tint the row.
+  await switchOf(page, 'Vegan').check();
+  const on = await thumbOf(page, 'Vegan');
+  expect(on.white).toEqual([]);
+  expect(on.accent.length).toBeGreaterThanOrEqual(18);
+  // Its edges blend into different colours on and off: the middles say how far it went.
+  const slid = middle(off.white) - middle(on.accent);
+  expect(Math.abs(slid - 20), `slid ${slid} px`).toBeLessThanOrEqual(1);
 });
 
 test('leaving the filters page without saving changes nothing', async ({ page }) => {

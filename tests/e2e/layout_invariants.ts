@@ -19,7 +19,7 @@ export interface LayoutOptions {
  */
 export function layoutFaults(options: LayoutOptions): string[] {
   const layerSelector = options.layer ?? '.route-page:not([inert])';
-  const floating = options.floating ?? '.scaffold__floating *, .MuiFab-root';
+  const floating = options.floating ?? '.scaffold__floating *';
   const layer = document.querySelector(layerSelector);
   if (layer === null) return [`no page on top: nothing matches ${layerSelector}`];
   const faults: string[] = [];

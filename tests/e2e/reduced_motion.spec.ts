@@ -40,7 +40,7 @@ const movingNow = (page: Page) =>
 
 /** Ripples, the pulsing one of the keyboard's control too. The tab bar and the switches still
  * ripple with MUI's button base. */
-const ripples = '.pressable__ripple, .pressable__focus, .MuiTouchRipple-root';
+const ripples = '.pressable__ripple, .pressable__focus';
 
 /** Where everything of `watched` is and how it is painted, ripples aside (they fade on purpose). */
 const looks = (watched: Locator) =>
@@ -74,7 +74,7 @@ const settled = (page: Page) =>
   page.waitForFunction(
     () =>
       document.getAnimations().length === 0 &&
-      document.querySelector('.pressable__ripple, .MuiTouchRipple-ripple') === null,
+      document.querySelector('.pressable__ripple') === null,
   );
 
 async function openFilters(page: Page) {

@@ -255,7 +255,7 @@ async function unsettled(page: Page): Promise<string> {
       );
     if (moving.length > 0) return `${moving.length} animations`;
     // The tab bar and the switches still ripple with MUI's button base.
-    const ripples = '.pressable__ripple, .MuiTouchRipple-ripple:not(.MuiTouchRipple-ripplePulsate)';
+    const ripples = '.pressable__ripple';
     if (layer.querySelector(ripples) !== null) {
       return 'a ripple';
     }

@@ -52,8 +52,7 @@ export const settled = (driver: EngineDriver) =>
         waiting.length === 0 &&
         document.fonts.status === 'loaded' &&
         // The tab bar and the switches still ripple with MUI's button base.
-        document.querySelector('.navigator--moving, .pressable__ripple, .MuiTouchRipple-child') ===
-          null
+        document.querySelector('.navigator--moving, .pressable__ripple') === null
       );
     },
     null,
