@@ -1,12 +1,25 @@
 /// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { imageHosts } from './src/config.ts';
-import { canvasColor, primaryColor } from './src/theme_colors.ts';
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const pictureUrl = new RegExp(`^https://(${Object.values(imageHosts).map(escape).join('|')})/`);
+
+const appStylesheet = readFileSync(new URL('src/app.css', import.meta.url), 'utf8');
+
+/**
+ * A colour the app's stylesheet sets on :root, for the manifest to name it too; in capitals,
+ * as index.html's theme-color names it.
+ */
+function themeColor(property: string) {
+  const value = new RegExp(`${property}: (#[0-9a-f]+);`).exec(appStylesheet)?.[1];
+  if (value === undefined) throw new Error(`src/app.css sets no ${property}`);
+  return value.toUpperCase();
+}
 
 /** The splash's font, asked for with the page rather than once the CSS is read. */
 function preloadSplashFont(): Plugin {
@@ -50,8 +63,8 @@ function inlineStylesheet(): Plugin {
 
 /**
  * The content-security policy of the built page (the dev server needs inline scripts of
- * its own). Styles are inline, the splash's and those MUI writes at run time, so
- * style-src allows them; nothing else runs or loads from anywhere but the app's own
+ * its own). Styles are inline, the page's stylesheet and the few the code sets on its
+ * elements, so style-src allows them; nothing else runs or loads from anywhere but the app's own
  * origin and the two picture hosts.
  */
 function contentSecurityPolicy(): Plugin {
@@ -106,8 +119,8 @@ export default defineConfig({
         scope: '/',
         display: 'standalone',
         orientation: 'portrait',
-        theme_color: primaryColor,
-        background_color: canvasColor,
+        theme_color: themeColor('--primary-color'),
+        background_color: themeColor('--page-background'),
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
@@ -145,10 +158,22 @@ export default defineConfig({
       },
     }),
   ],
+  resolve: {
+    alias: [
+      {
+        // Every icon module of @mui/icons-material imports MUI's createSvgIcon, and with it
+        // MUI's styled SvgIcon; ours draws the same <svg> with a plain stylesheet.
+        find: /^\.\/utils\/createSvgIcon\.mjs$/,
+        replacement: fileURLToPath(new URL('src/toolkit/svg_icon.tsx', import.meta.url)),
+      },
+    ],
+  },
   preview: { port: 4173, strictPort: true },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}'],
     setupFiles: ['src/test_setup.ts'],
+    // Run through Vite rather than Node, so the icons take the alias above in tests too.
+    server: { deps: { inline: ['@mui/icons-material'] } },
   },
 });

@@ -1,10 +1,8 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { useReducer, useState } from 'react';
 import { _MyAppState } from './app_state';
 import { buildRouteTable, initialRoute, unknownRoutePage } from './routes';
-import { theme } from './theme';
 import { Navigator } from './toolkit/navigator';
+import './app.css';
 
 export function MyApp() {
   const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
@@ -22,13 +20,10 @@ export function MyApp() {
     return created;
   });
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <Navigator
-        routes={buildRouteTable(state)}
-        initialRoute={initialRoute}
-        fallback={unknownRoutePage}
-      />
-    </ThemeProvider>
+    <Navigator
+      routes={buildRouteTable(state)}
+      initialRoute={initialRoute}
+      fallback={unknownRoutePage}
+    />
   );
 }

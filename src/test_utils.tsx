@@ -1,7 +1,5 @@
-import { ThemeProvider } from '@mui/material/styles';
 import { act, render, within } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
-import { theme } from './theme';
 import {
   Navigator,
   useNavigator,
@@ -27,9 +25,7 @@ export function renderRoutes(routes: RouteTable, fallback: RouteBuilder = () => 
     </>
   );
   render(
-    <ThemeProvider theme={theme}>
-      <Navigator routes={new Map(routes).set('/', home)} initialRoute="/" fallback={fallback} />
-    </ThemeProvider>,
+    <Navigator routes={new Map(routes).set('/', home)} initialRoute="/" fallback={fallback} />,
   );
   if (navigator === undefined) throw new Error('the home page gave no navigator');
   return navigator;

@@ -1,6 +1,5 @@
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
-import visuallyHidden from '@mui/utils/visuallyHidden';
 import { useId, useMemo, type ReactNode } from 'react';
 import { mealCatalogue } from '../data/meals';
 import { CoverImage } from '../toolkit/cover_image';
@@ -66,7 +65,7 @@ export function MealDetailScreen({ onToggleFavorite, favoriteTest }: MealDetailS
               <li key={index} className="recipe__step">
                 <span className="recipe__badge" aria-hidden="true">{`# ${index + 1}`}</span>
                 <span className="recipe__step-text" ref={fadeOverflow}>
-                  <span style={visuallyHidden}>{`Étape ${index + 1} : `}</span>
+                  <span className="recipe__step-number">{`Étape ${index + 1} : `}</span>
                   {step}
                 </span>
               </li>

@@ -1,13 +1,13 @@
-import type SvgIcon from '@mui/material/SvgIcon';
 import RestaurantIcon from '@mui/icons-material/Restaurant';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { memo } from 'react';
+import { memo, type ComponentType } from 'react';
 import { fadeOverflow } from '../toolkit/fade_overflow';
 import { useNavigator } from '../toolkit/navigator';
 import { Pressable } from '../toolkit/pressable';
+import type { SvgIconProps } from '../toolkit/svg_icon';
 import './main_drawer.css';
 
-function buildListTile(title: string, Icon: typeof SvgIcon, onTap: () => void) {
+function buildListTile(title: string, Icon: ComponentType<SvgIconProps>, onTap: () => void) {
   return (
     <li>
       <Pressable className="drawer__tile" onClick={onTap}>
