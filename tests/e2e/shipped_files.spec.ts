@@ -4,18 +4,26 @@ import { expect, test } from '@playwright/test';
 
 const dist = join(import.meta.dirname, '..', '..', 'dist');
 
-// The scale bench builds the app against thousands of generated meals and a hook that stars
-// them at once; the build the phones get must carry neither.
-test('the shipped build holds no bench catalogue and no bench hook', () => {
+/** Each shipped script, page or stylesheet that holds one of `marks`, with the mark. */
+function shippedWith(marks: readonly string[]) {
   const files = readdirSync(dist, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile() && /\.(js|html|css)$/.test(entry.name))
     .map((entry) => join(entry.parentPath, entry.name));
   expect(files.length).toBeGreaterThan(0);
-  const found = files.flatMap((file) => {
+  return files.flatMap((file) => {
     const text = readFileSync(file, 'utf8');
-    return ['__seedFavorites', '`scale-', "'scale-", '"scale-']
-      .filter((mark) => text.includes(mark))
-      .map((mark) => `${file}: ${mark}`);
+    return marks.filter((mark) => text.includes(mark)).map((mark) => `${file}: ${mark}`);
   });
-  expect(found).toEqual([]);
+}
+
+// The scale bench builds the app against thousands of generated meals and a hook that stars
+// them at once; the build the phones get must carry neither.
+test('the shipped build holds no bench catalogue and no bench hook', () => {
+  expect(shippedWith(['__seedFavorites', '`scale-', "'scale-", '"scale-'])).toEqual([]);
+});
+
+// The icons come from MUI's package but draw with the toolkit's svg: importing anything else
+// of MUI's would bring its styling runtime (emotion, and the Mui class names) back.
+test('the shipped build holds no MUI styling code', () => {
+  expect(shippedWith(['data-emotion', 'Mui', '@mui'])).toEqual([]);
 });
