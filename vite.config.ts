@@ -168,6 +168,8 @@ export default defineConfig({
       },
     ],
   },
+  // The dev server's bundling of dependencies would skip the alias: the icons go unbundled.
+  optimizeDeps: { exclude: ['@mui/icons-material'] },
   preview: { port: 4173, strictPort: true },
   test: {
     environment: 'jsdom',
