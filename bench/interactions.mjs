@@ -8,7 +8,7 @@ const transitionMs = 300;
  * Runs in the page from its first script on: keeps the Event Timing entries of taps, and
  * can record frame times, so both are read from the page's own clock.
  */
-export function installProbes() {
+function installProbes() {
   const entries = [];
   const keep = (list) => {
     for (const { name, interactionId, duration } of list) {
@@ -98,7 +98,7 @@ export async function settle(page) {
 }
 
 /** Opens the app at phone size with a 4x slower CPU, past the splash, on the home grid. */
-async function openSlowHome(browser, origin) {
+export async function openSlowHome(browser, origin) {
   const context = await phoneContext(browser, origin);
   const page = await context.newPage();
   await page.addInitScript(installProbes);
@@ -107,7 +107,7 @@ async function openSlowHome(browser, origin) {
   await settle(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { context, page };
+  return { context, page, cdp };
 }
 
 /**

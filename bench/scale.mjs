@@ -2,36 +2,17 @@
 // of 10 to 10,000 meals, all in one category, and for each the time to open that list, to
 // open the favourites with half the meals starred, the frames dropped scrolling through
 // the list, and the JS heap with the list open. At 4x CPU slowdown; prints, judges nothing.
-import { spawnSync } from 'node:child_process';
 import { loadavg } from 'node:os';
-import { join } from 'node:path';
-import { launchChromium, phoneContext, titleShown } from './browser.mjs';
-import { installProbes, settle } from './interactions.mjs';
+import { launchChromium, titleShown } from './browser.mjs';
+import { openSlowHome, settle } from './interactions.mjs';
+import { buildScale } from './scale_build.mjs';
 import { serve } from './serve.mjs';
 import { table } from './table.mjs';
 
-const root = join(import.meta.dirname, '..');
 const sizes = [10, 100, 1000, 10000];
 const samples = 5;
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-/** Builds the app against `count` generated meals; answers the folder it went to. */
-function build(count) {
-  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const config = join(root, 'bench', 'scale.config.ts');
-  const result = spawnSync(
-    process.execPath,
-    [vite, 'build', '--config', config, '--mode', 'scale'],
-    {
-      cwd: root,
-      env: { ...process.env, SCALE_MEALS: String(count) },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  if (result.status !== 0) throw new Error(`the build of ${count} meals failed`);
-  return join(root, 'test-results', `scale-${count}`);
-}
 
 const tapButton = (page, name) =>
   page.locator('.route-page:not([inert])').getByRole('button', { name, exact: true }).tap();
@@ -73,18 +54,11 @@ const scrollDropped = (page) =>
   );
 
 async function measure(browser, count) {
-  const server = await serve(build(count));
-  const context = await phoneContext(browser, server.origin);
+  const server = await serve(buildScale(count));
+  const { context, page, cdp } = await openSlowHome(browser, server.origin);
   try {
-    const page = await context.newPage();
     // A list built whole at 10,000 cards may take many seconds to open at 4x.
     page.setDefaultTimeout(300_000);
-    await page.addInitScript(installProbes);
-    await page.goto('/');
-    await titleShown(page, 'Catégories');
-    await settle(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
     const openList = [];
     for (let run = 0; run < samples; run++) {

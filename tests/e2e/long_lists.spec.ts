@@ -1,6 +1,5 @@
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { buildScale } from '../../bench/scale_build.mjs';
 import { serve, type Server } from '../../bench/serve.mjs';
 import {
   button,
@@ -14,26 +13,12 @@ import {
 import { layoutFaults } from './layout_invariants';
 import { cardMargin } from './screen_table';
 
-const root = join(import.meta.dirname, '..', '..');
 const count = 1000;
 
 // The app built against a thousand generated meals, all in the first category.
 let server: Server;
 test.beforeAll(async () => {
-  const result = spawnSync(
-    process.execPath,
-    [
-      join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
-      'build',
-      '--config',
-      join(root, 'bench', 'scale.config.ts'),
-      '--mode',
-      'scale',
-    ],
-    { cwd: root, env: { ...process.env, SCALE_MEALS: String(count) }, encoding: 'utf8' },
-  );
-  if (result.status !== 0) throw new Error(result.stderr);
-  server = await serve(join(root, 'test-results', `scale-${count}`));
+  server = await serve(buildScale(count));
 });
 test.afterAll(async () => {
   await server.close();

@@ -1,0 +1,1 @@
+export function buildScale(count: number): string;
