@@ -54,7 +54,21 @@ function installProbes() {
 
 const button = (page, name) => topPage(page).getByRole('button', { name, exact: true });
 
-const tap = (page, name) => button(page, name).tap();
+/**
+ * Taps the middle of what `locator` finds, as a finger does. Playwright's own tap checks
+ * from inside the page that its target gets the events, as they come: work of its own that
+ * would count in the interaction measured.
+ */
+async function fingerTap(page, locator) {
+  await locator.waitFor();
+  // Where it is once nothing slides any more.
+  await settle(page);
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error(`nothing to tap: ${locator}`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+const tap = (page, name) => fingerTap(page, button(page, name));
 
 const filterSwitch = (page, name) => topPage(page).getByRole('switch', { name, exact: true });
 
@@ -245,7 +259,7 @@ const scenarios = (page) => ({
       await titleShown(page, 'Vos filtres');
     },
     act: async (run) => {
-      await filterSwitch(page, 'Vegan').tap();
+      await fingerTap(page, filterSwitch(page, 'Vegan'));
       const checked = run % 2 === 0;
       await afterwards(page, async () => {
         if ((await filterSwitch(page, 'Vegan').isChecked()) !== checked) {

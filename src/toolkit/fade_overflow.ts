@@ -19,27 +19,34 @@ function overflowOf(element: HTMLElement): string {
   return sides.join(' ');
 }
 
-function update(element: HTMLElement) {
-  const sides = overflowOf(element);
+function show(element: HTMLElement, sides: string) {
   if (sides === '') delete element.dataset.fade;
   else element.dataset.fade = sides;
+}
+
+/**
+ * Measures every box first, then marks them: a mark between two measures would make the
+ * browser lay the page out again for each box.
+ */
+function update(elements: Iterable<HTMLElement>) {
+  const measured = [...elements].map((element) => [element, overflowOf(element)] as const);
+  for (const [element, sides] of measured) show(element, sides);
 }
 
 // One observer and one font listener for every faded box: a recipe has dozens.
 const boxes = new Set<HTMLElement>();
 let observer: ResizeObserver | undefined;
 
-function updateAll() {
-  for (const element of boxes) update(element);
-}
-
 function watch(element: HTMLElement) {
   if (observer === undefined) {
+    // It also reports each box once when it is first laid out, before that frame paints.
     observer = new ResizeObserver((entries) => {
-      for (const entry of entries) update(entry.target as HTMLElement);
+      update(entries.map((entry) => entry.target as HTMLElement));
     });
     // A font that arrives later can make the same box overflow.
-    document.fonts.addEventListener('loadingdone', updateAll);
+    document.fonts.addEventListener('loadingdone', () => {
+      update(boxes);
+    });
   }
   boxes.add(element);
   observer.observe(element);
@@ -51,8 +58,10 @@ function watch(element: HTMLElement) {
  */
 export const fadeOverflow: RefCallback<HTMLElement> = (element) => {
   if (element === null) return;
-  update(element);
-  if (typeof ResizeObserver !== 'function') return;
+  if (typeof ResizeObserver !== 'function') {
+    update([element]);
+    return;
+  }
   watch(element);
   return () => {
     boxes.delete(element);

@@ -15,6 +15,9 @@ export interface PressableProps
 /** A touch ripples only once it has lasted this long, so a scroll flashes none. */
 const touchDelayMs = 80;
 
+/** How long a tap over before its delay waits for its click to show its ripple. */
+const clickWaitMs = 100;
+
 interface Spot {
   readonly x: number;
   readonly y: number;
@@ -65,10 +68,17 @@ function fadeRipple(layer: HTMLElement) {
   }, fadeMs);
 }
 
+interface Waiting {
+  readonly timer: ReturnType<typeof setTimeout>;
+  readonly show: () => void;
+}
+
 interface PressState {
   ripple?: HTMLElement;
   /** A touch's ripple, waiting for its delay. */
-  waiting?: { readonly timer: ReturnType<typeof setTimeout>; readonly show: () => void };
+  waiting?: Waiting;
+  /** A tap's ripple, waiting for the click. */
+  lifted?: Waiting;
   focus?: HTMLElement;
 }
 
@@ -92,12 +102,25 @@ export function Pressable({ centerRipple = false, focusRipple = false, ...props 
   const stop = (lifted = false) => {
     if (state.waiting !== undefined) {
       clearTimeout(state.waiting.timer);
-      // A tap that ends before its delay still shows its ripple, already fading.
-      if (lifted) state.waiting.show();
+      // A tap that ends before its delay still shows its ripple, already fading. It comes
+      // with the click, so the ripple and what the tap opens are drawn in one frame, not
+      // one frame each; a lift that brings no click shows it a moment later.
+      if (lifted) {
+        const { show } = state.waiting;
+        state.lifted = { timer: setTimeout(flashLifted, clickWaitMs), show };
+      }
       state.waiting = undefined;
     }
     if (state.ripple !== undefined) fadeRipple(state.ripple);
     state.ripple = undefined;
+  };
+  const flashLifted = () => {
+    const lifted = state.lifted;
+    if (lifted === undefined) return;
+    clearTimeout(lifted.timer);
+    state.lifted = undefined;
+    lifted.show();
+    stop();
   };
   const showFocus = (control: Element) => {
     state.focus ??= addRipple(control, spotOf(control, true), 'pressable__focus');
@@ -113,7 +136,12 @@ export function Pressable({ centerRipple = false, focusRipple = false, ...props 
       {...props}
       type="button"
       className={props.className === undefined ? 'pressable' : `pressable ${props.className}`}
+      onClick={(event) => {
+        flashLifted();
+        props.onClick?.(event);
+      }}
       onPointerDown={(event) => {
+        flashLifted();
         const control = event.currentTarget;
         start(control, spotOf(control, centerRipple, event), event.pointerType !== 'mouse');
       }}

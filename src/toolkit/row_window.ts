@@ -66,8 +66,10 @@ export function useRowWindow<E extends HTMLElement>(count: number, limit: number
 
   useLayoutEffect(() => {
     const element = list.current;
-    const scroller = element === null ? null : scrollerOf(element);
-    if (!windowed || scroller === null) return;
+    // Finding the scroller reads computed styles: short lists, never windowed, skip it.
+    if (!windowed || element === null) return;
+    const scroller = scrollerOf(element);
+    if (scroller === null) return;
     update();
     scroller.addEventListener('scroll', update, { passive: true });
     addEventListener('resize', update);

@@ -1,5 +1,14 @@
 import type { ElementHandle, Page } from '@playwright/test';
-import { box, button, expect, openHome, routePictures, test, transitionsDone } from './fixtures';
+import {
+  box,
+  button,
+  expect,
+  openHome,
+  pageTitle,
+  routePictures,
+  test,
+  transitionsDone,
+} from './fixtures';
 
 /** Where the ripple held down in `control` is centred, and its colour. */
 const ripple = (control: ElementHandle<Element> | null) =>
@@ -88,4 +97,33 @@ test('the keyboard’s icon button pulses until the keyboard leaves it; a tile d
   await page.keyboard.press('Tab');
   await expect(page.locator('.category-tile:focus-visible')).toHaveCount(1);
   await expect(page.locator('.pressable__focus')).toHaveCount(0);
+});
+
+test('a quick tap’s lift draws nothing: its ripple comes with the click, in the frame of what it opens', async ({
+  page,
+}) => {
+  await routePictures(page);
+  await openHome(page);
+  // Listening on the window, after every handler of the app's, what each event left.
+  await page.evaluate(() => {
+    const seen: Record<string, { ripple: boolean; pages: number }> = {};
+    for (const type of ['pointerup', 'click']) {
+      addEventListener(type, () => {
+        seen[type] = {
+          ripple: document.querySelector('.pressable__ripple') !== null,
+          pages: document.querySelectorAll('.route-page').length,
+        };
+      });
+    }
+    Object.assign(window, { seen });
+  });
+  const pages = await page.locator('.route-page').count();
+  const { x, y, width, height } = await box(button(page, 'Italienne'));
+  await page.touchscreen.tap(x + width / 2, y + height / 2);
+  await expect(pageTitle(page)).toHaveText('Italienne');
+  const seen = await page.evaluate(() => (window as unknown as { seen: object }).seen);
+  expect(seen).toEqual({
+    pointerup: { ripple: false, pages },
+    click: { ripple: true, pages: pages + 1 },
+  });
 });
