@@ -51,9 +51,13 @@ export function MaxExtentGrid({
     const measure = () => {
       setWidth(Math.max(0, element.clientWidth - 2 * inset));
     };
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    // Laid out again before the frame is painted, so no frame shows the old columns.
+    if (typeof ResizeObserver !== 'function') {
+      measure();
+      return;
+    }
+    // It reports the width once the page is laid out, and again on each change, each time
+    // before the frame is painted, so no frame shows the wrong columns; measuring here
+    // instead would make the browser lay the page out in the middle of building it.
     const observer = new ResizeObserver(() => {
       flushSync(measure);
     });
