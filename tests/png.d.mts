@@ -7,4 +7,5 @@ export function decodePng(png: Buffer): {
   readonly width: number;
   readonly height: number;
   readonly pixel: (x: number, y: number) => readonly [number, number, number];
+  readonly alpha: (x: number, y: number) => number;
 };

@@ -55,7 +55,7 @@ function unfilter(data, width, height, channels) {
 
 /**
  * Reads an 8-bit RGB or RGBA PNG without interlacing, as browsers' screenshots are:
- * its size, and the [r, g, b] of the pixel at (x, y).
+ * its size, the [r, g, b] of the pixel at (x, y), and its opacity (255 where it has none).
  */
 export function decodePng(png) {
   let offset = 8;
@@ -80,5 +80,6 @@ export function decodePng(png) {
     const at = (y * width + x) * channels;
     return [pixels[at], pixels[at + 1], pixels[at + 2]];
   };
-  return { width, height, pixel };
+  const alpha = (x, y) => (channels === 4 ? pixels[(y * width + x) * channels + 3] : 255);
+  return { width, height, pixel, alpha };
 }

@@ -8,6 +8,7 @@ import { FloatingButton } from '../toolkit/floating_button';
 import { useRoute } from '../toolkit/navigator';
 import { useWakeLock } from '../toolkit/use_wake_lock';
 import { Scaffold } from '../toolkit/scaffold';
+import { SpokenText } from '../toolkit/spoken_text';
 import './meal_detail_screen.css';
 
 export interface MealDetailScreenProps {
@@ -65,7 +66,8 @@ export function MealDetailScreen({ onToggleFavorite, favoriteTest }: MealDetailS
               <li key={index} className="recipe__step">
                 <span className="recipe__badge" aria-hidden="true">{`# ${index + 1}`}</span>
                 <span className="recipe__step-text" ref={fadeOverflow}>
-                  <span className="recipe__step-number">{`Étape ${index + 1} : `}</span>
+                  {/* The badge's number, said: screen readers read it in no list. */}
+                  <SpokenText>{`Étape ${index + 1} : `}</SpokenText>
                   {step}
                 </span>
               </li>

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useNavigator, useRoute } from '../toolkit/navigator';
+import { PageMain } from '../toolkit/page_main';
 import { Typewriter } from '../toolkit/typewriter';
 import { splashMs, splashShownAt, tagline, typingMsPerCharacter } from './splash_clock';
 import './splash.css';
@@ -26,7 +27,7 @@ export function SplashScreen() {
 
   // index.html paints the same markup before the script runs; keep the two alike.
   return (
-    <main className="splash">
+    <PageMain className="splash">
       <div className="splash__full-width" />
       <div className="splash__top-gap" />
       <div className="splash__logo">
@@ -43,6 +44,6 @@ export function SplashScreen() {
       <div className="splash__tagline">
         <Typewriter text={tagline} speedMs={typingMsPerCharacter} startedAt={shownAt} />
       </div>
-    </main>
+    </PageMain>
   );
 }

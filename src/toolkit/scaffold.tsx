@@ -3,6 +3,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import { useCallback, useId, useMemo, useState, type ReactNode } from 'react';
 import { IconButton, type IconButtonProps } from './icon_button';
 import { useNavigator, useRoute } from './navigator';
+import { PageMain } from './page_main';
 import { SideDrawer } from './side_drawer';
 import './scaffold.css';
 
@@ -98,9 +99,9 @@ export function Scaffold({
       {titleBar}
       {/* Where a new page puts the focus: the keys scroll it at once, and it is named by
           the page's title for screen readers. */}
-      <main key={bodyKey} className="scaffold__body" tabIndex={-1} aria-labelledby={titleId}>
+      <PageMain key={bodyKey} className="scaffold__body" tabIndex={-1} aria-labelledby={titleId}>
         {children}
-      </main>
+      </PageMain>
       {bottomBar}
       {floatingButton !== undefined && <div className="scaffold__floating">{floatingButton}</div>}
       {sideDrawer}

@@ -73,9 +73,19 @@ it('types the text over its run, then shows it whole with the cursor hidden for 
   expect(frames).toEqual([]);
 });
 
-it('reads as the whole text to assistive technology from the start', () => {
-  render(<Typewriter text={text} speedMs={speedMs} />);
-  expect(screen.getByRole('text', { name: text })).toBeDefined();
+/** The texts assistive technology is given: those outside every aria-hidden part. */
+function spokenTexts(root: Node): string[] {
+  if (root instanceof Text) return root.data === '' ? [] : [root.data];
+  if (root instanceof Element && root.getAttribute('aria-hidden') === 'true') return [];
+  return [...root.childNodes].flatMap(spokenTexts);
+}
+
+it('reads as the whole text, one text, to assistive technology from the start', () => {
+  const { container } = render(<Typewriter text={text} speedMs={speedMs} />);
+  frameAt(0);
+  expect(spokenTexts(container)).toEqual([text]);
+  frameAt(((12.5 / steps) * run) | 0);
+  expect(spokenTexts(container)).toEqual([text]);
 });
 
 it('counts what a reader sees as one character as one', () => {
@@ -141,5 +151,5 @@ it("stops drawing once the app's own splash has taken the page's place", () => {
   page.remove();
   frameAt(500);
   expect(frames).toEqual([]);
-  expect(page.textContent).toBe(`_${text}_`);
+  expect(page.querySelector('.typewriter__typed')?.textContent).toBe('_');
 });

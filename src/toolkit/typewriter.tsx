@@ -7,6 +7,7 @@ import {
   type TypewriterFrame,
 } from './typewriter_run';
 import { prefersReducedMotion } from './reduced_motion';
+import { SpokenText } from './spoken_text';
 import './typewriter.css';
 
 export interface TypewriterProps {
@@ -53,7 +54,9 @@ export function Typewriter({ text, speedMs, startedAt }: TypewriterProps) {
   // index.html holds this markup at step 0, and typewriter_dom.ts draws it until the app
   // takes over: the three stay alike.
   return (
-    <span className="typewriter" aria-label={text} role="text">
+    <span className="typewriter">
+      {/* Read once, whole, from the start: the parts drawn as it types are not. */}
+      <SpokenText>{text}</SpokenText>
       <span aria-hidden="true" className="typewriter__typed" data-testid="typewriter-typed">
         {glyphs.slice(0, shown).join('')}
         {/* A new cursor at each step: a moved one would count as a layout shift. */}

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   appTakesOver,
   box,
@@ -81,6 +81,39 @@ for (const { name, back } of waysBack) {
     ).toBe(300);
   });
 }
+
+/** Whether a page's body is drawn: laid out, and not hidden by its layer. */
+const drawn = (layer: Locator) =>
+  layer.locator('main').evaluate((main) => main.checkVisibility({ visibilityProperty: true }));
+
+test('while a recipe slides in and out, it and the list beneath it stay drawn', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await routePictures(page);
+  await openHome(page);
+  await button(page, 'Rapide et facile').tap();
+  await expect(pageTitle(page)).toHaveText('Rapide et facile');
+  await transitionsDone(page);
+  const [list, recipe] = [routePages(page).nth(2), routePages(page).nth(3)];
+  // The page's clock stands still: a slide begun stays under way, its page neither in nor gone.
+  const holdSlides = async () => {
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  };
+
+  await holdSlides();
+  await button(page, 'Toast Hawaï').tap();
+  await expect(recipe).toHaveClass(/route-page--entering/);
+  expect([await drawn(list), await drawn(recipe)]).toEqual([true, true]);
+
+  await page.clock.resume();
+  await expect(recipe).toHaveClass(/route-page--shown/);
+  await transitionsDone(page);
+  await holdSlides();
+  await button(page, 'Back').tap();
+  await expect(recipe).toHaveClass(/route-page--leaving/);
+  expect([await drawn(list), await drawn(recipe)]).toEqual([true, true]);
+});
 
 test('a recipe opened from the favourites returns to the favourites tab', async ({ page }) => {
   await routePictures(page);

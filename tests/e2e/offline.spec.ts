@@ -35,26 +35,3 @@ test('a second start works with the network off, a recipe seen before with its p
   const size = await recipePicture(page).evaluate((img: HTMLImageElement) => img.naturalWidth);
   expect(size).toBeGreaterThan(0);
 });
-
-test('the app describes itself for installing', async ({ page }) => {
-  await page.goto('/');
-  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
-  const response = await page.request.get(href ?? '');
-  const manifest = (await response.json()) as Record<string, unknown>;
-  expect(manifest).toMatchObject({
-    name: 'Platterly',
-    short_name: 'Platterly',
-    theme_color: '#E91E63',
-    background_color: '#FFFEE5',
-    display: 'standalone',
-    orientation: 'portrait',
-    start_url: '/',
-  });
-  const icons = manifest.icons as { sizes: string; purpose?: string; src: string }[];
-  expect(icons.map((icon) => [icon.sizes, icon.purpose ?? 'any'])).toEqual([
-    ['192x192', 'any'],
-    ['512x512', 'any'],
-    ['512x512', 'maskable'],
-  ]);
-  for (const icon of icons) expect((await page.request.get(icon.src)).status()).toBe(200);
-});

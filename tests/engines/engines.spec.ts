@@ -312,6 +312,26 @@ for (const { walk, ...size } of sizes) {
       expect(await controlPoint(driver, 'Back')).toBeNull();
     });
 
+    test('back to a list shows it scrolled as it was while the recipe covered it', async () => {
+      const listScroll = () =>
+        driver.evaluate(
+          () => document.querySelector('.route-page:not([inert]) main')?.scrollTop ?? NaN,
+          null,
+        );
+      await driver.open('/');
+      await titleIs(driver, 'Catégories');
+      await tapTo(driver, 'Rapide et facile');
+      await driver.evaluate(() => {
+        document.querySelector('.route-page:not([inert]) main')?.scrollTo(0, 300);
+      }, null);
+      expect(await listScroll()).toBe(300);
+      // The third card, then in full view: the tap scrolls nothing itself.
+      await tapTo(driver, 'Hamburger classique');
+      await driver.back();
+      await titleIs(driver, 'Rapide et facile');
+      expect(await listScroll()).toBe(300);
+    });
+
     test('offline after one visit, the service worker starts the app', async ({ engine }, info) => {
       // A server of its own, to be stopped; a session of its own, with the service worker.
       const port = appPort + 1 + info.parallelIndex;

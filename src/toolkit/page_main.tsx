@@ -1,0 +1,18 @@
+import type { ComponentProps } from 'react';
+import { useRoute } from './route_context';
+import './page_main.css';
+
+/**
+ * A page's `main`. Only the page on top has one in view: those of the pages beneath, and
+ * of one sliding away, are `hidden`, so the document holds one visible main at a time.
+ */
+export function PageMain({ className, ...props }: ComponentProps<'main'>) {
+  const { isCurrent } = useRoute();
+  return (
+    <main
+      {...props}
+      className={className === undefined ? 'page-main' : `page-main ${className}`}
+      hidden={!isCurrent}
+    />
+  );
+}
