@@ -42,7 +42,7 @@ function pointAt(link, target) {
 const portFree = (host, port) =>
   new Promise((done, fail) => {
     const probe = createServer();
-    probe.once('error', () => fail(new Error(`${host}:${port} is already used: set PW_PORT`)));
+    probe.once('error', () => fail(new Error(`${host}:${port} is already used`)));
     probe.listen(port, host, () => probe.close(done));
   });
 

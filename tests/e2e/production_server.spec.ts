@@ -2,7 +2,7 @@ import { copyFileSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { cacheControl, securityHeaders } from '../../deploy/headers.ts';
+import { cacheControl, securityHeaders, strictTransportSecurity } from '../../deploy/headers.ts';
 import { expect, routePictures, test } from './fixtures';
 import { dist, nginxFor } from './nginx';
 
@@ -192,15 +192,13 @@ test("compressed as the browser accepts: the build's copies, else on the fly", a
 });
 
 const framings = [
-  { served: 'as nginx serves it', withHeaders: true },
-  { served: 'without its headers, to show the frame would show it', withHeaders: false },
+  { name: 'the app as nginx serves it is refused', withHeaders: true },
+  // The same frame shows the page when no header forbids it: the check sees the difference.
+  { name: 'the page without its headers shows', withHeaders: false },
 ];
 
-for (const { served, withHeaders } of framings) {
-  test(`another site's frame: the app ${served} ${withHeaders ? 'is refused' : 'shows'}`, async ({
-    page,
-    baseURL,
-  }) => {
+for (const { name, withHeaders } of framings) {
+  test(`another site's frame: ${name}`, async ({ page, baseURL }) => {
     const nginx = await nginxFor();
     try {
       await routePictures(page);
@@ -235,3 +233,38 @@ for (const { served, withHeaders } of framings) {
     }
   });
 }
+
+/** The `_headers` file as its hosts read it: each path pattern with its headers. */
+function staticHostRules() {
+  const rules = new Map<string, Record<string, string>>();
+  let current: Record<string, string> = {};
+  for (const line of readFileSync(join(dist, '_headers'), 'utf8').split('\n')) {
+    if (line.startsWith('#') || line.trim() === '') continue;
+    if (line.startsWith('/')) {
+      current = {};
+      rules.set(line, current);
+      continue;
+    }
+    const [, name, value] = /^\s+([\w-]+): (.*)$/.exec(line) ?? [];
+    current[name] = value;
+  }
+  return rules;
+}
+
+test("the static hosts' _headers: the same headers for every path, and a year for hashed files", () => {
+  const rules = staticHostRules();
+  expect(rules.get('/*')).toEqual({
+    ...securityHeaders,
+    'Strict-Transport-Security': strictTransportSecurity,
+  });
+  // The build's code, styles and fonts, and the service worker's runtime; not the logo,
+  // whose name stays from one release to the next.
+  const hashedFiles = [
+    ...readdirSync(join(dist, 'assets'))
+      .filter((file) => /\.(js|css|woff2?)$/.test(file))
+      .map((file) => `/assets/${file}`),
+    workbox,
+  ];
+  expect([...rules.keys()].sort()).toEqual(['/*', ...hashedFiles].sort());
+  for (const file of hashedFiles) expect(rules.get(file)).toEqual({ 'Cache-Control': hashed });
+});
