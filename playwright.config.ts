@@ -8,8 +8,9 @@ const chromiumPath = () =>
 // Lets context routes answer what the service worker itself fetches (the offline test).
 process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS ??= '1';
 
-// A setting, so two checkouts can run their tests side by side.
-const port = Number(process.env.PW_PORT ?? 4174);
+// A setting, so two checkouts can run their tests side by side; every other port of the
+// tests follows from it.
+export const port = Number(process.env.PW_PORT ?? 4174);
 
 export const launchOptions = {
   executablePath: chromiumPath(),

@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { metaPolicy, securityHeaders } from './deploy/headers.ts';
+import { hostFiles } from './deploy/host_files.ts';
 import { imageHosts } from './src/config.ts';
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -62,35 +64,17 @@ function inlineStylesheet(): Plugin {
 }
 
 /**
- * The content-security policy of the built page (the dev server needs inline scripts of
- * its own). Styles are inline, the page's stylesheet and the few the code sets on its
- * elements, so style-src allows them; nothing else runs or loads from anywhere but the app's own
- * origin and the two picture hosts.
+ * The content-security policy of the built page, as far as a meta tag carries it; the server
+ * sends it whole (deploy/headers.ts). The dev server needs inline scripts of its own.
  */
 function contentSecurityPolicy(): Plugin {
-  const pictureHosts = Object.values(imageHosts)
-    .map((host) => `https://${host}`)
-    .join(' ');
-  const policy = [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' ${pictureHosts}`,
-    "font-src 'self'",
-    "connect-src 'self'",
-    "manifest-src 'self'",
-    "worker-src 'self'",
-    "object-src 'none'",
-    "base-uri 'none'",
-    "form-action 'none'",
-  ].join('; ');
   return {
     name: 'content-security-policy',
     apply: 'build',
     transformIndexHtml: () => [
       {
         tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: metaPolicy() },
         injectTo: 'head-prepend',
       },
     ],
@@ -157,6 +141,7 @@ export default defineConfig({
         ],
       },
     }),
+    hostFiles(),
   ],
   resolve: {
     alias: [
@@ -170,10 +155,11 @@ export default defineConfig({
   },
   // The dev server's bundling of dependencies would skip the alias: the icons go unbundled.
   optimizeDeps: { exclude: ['@mui/icons-material'] },
-  preview: { port: 4173, strictPort: true },
+  // The headers a production host sends, so the tests see the app as phones get it.
+  preview: { port: 4173, strictPort: true, headers: securityHeaders },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'deploy/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
     // Run through Vite rather than Node, so the icons take the alias above in tests too.
     server: { deps: { inline: ['@mui/icons-material'] } },

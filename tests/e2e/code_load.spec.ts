@@ -1,11 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page, Route } from '@playwright/test';
-import { serve } from '../../bench/serve.mjs';
 import { tagline } from '../../src/screens/splash_clock';
 import { expect, openHome, pageTitle, routePictures, test } from './fixtures';
 import { focusRingFaults } from './layout_invariants';
-import { buildNextRelease, loadedScripts, nextBuildDir } from './next_release';
+import { buildNextRelease, loadedScripts, nextBuildDir, releaseServers } from './next_release';
 
 // What the splash does when the app's code, fetched behind it, does not arrive.
 
@@ -91,32 +90,34 @@ for (const { gone, answer } of goneAnswers) {
   });
 }
 
-test('a release lands between the page and its code: one fresh load starts the new release', async ({
-  page,
-}) => {
-  test.setTimeout(60_000);
-  const nextBuild = nextBuildDir('next-build-load');
-  buildNextRelease(nextBuild);
-  const server = await serve(join(root, 'dist'));
-  try {
-    await routePictures(page);
-    const loads = countLoads(page);
-    // The old release's page is served; by the time it asks for its code, the new
-    // release has replaced the files.
-    await page.route(
-      chunk('my_app'),
-      (route) => {
-        server.release(nextBuild);
-        return route.fallback();
-      },
-      { times: 1 },
-    );
-    await openHome(page, server.origin);
-    expect(loads.count).toBe(2);
-    const scripts = await loadedScripts(page);
-    expect(scripts).not.toEqual([]);
-    expect(scripts.filter((src) => !src.includes('-next-'))).toEqual([]);
-  } finally {
-    await server.close();
-  }
-});
+for (const { id, name, start } of releaseServers) {
+  test(`a release lands between the page and its code: one fresh load starts the new release (${name})`, async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const nextBuild = nextBuildDir(`next-build-load-${id}`);
+    buildNextRelease(nextBuild);
+    const server = await start(join(root, 'dist'));
+    try {
+      await routePictures(page);
+      const loads = countLoads(page);
+      // The old release's page is served; by the time it asks for its code, the new
+      // release has replaced the files.
+      await page.route(
+        chunk('my_app'),
+        (route) => {
+          server.release(nextBuild);
+          return route.fallback();
+        },
+        { times: 1 },
+      );
+      await openHome(page, server.origin);
+      expect(loads.count).toBe(2);
+      const scripts = await loadedScripts(page);
+      expect(scripts).not.toEqual([]);
+      expect(scripts.filter((src) => !src.includes('-next-'))).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+}

@@ -1,6 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { serve, type Server } from '../../bench/serve.mjs';
+import { nginxFor } from './nginx';
 
 const root = join(import.meta.dirname, '..', '..');
 
@@ -18,6 +20,8 @@ export function buildNextRelease(outDir: string) {
       'tests/next_build.config.ts',
       '--outDir',
       outDir,
+      // Vite refuses a second build of the project at once; each test builds to its own folder.
+      '--bypass-lock',
     ],
     { cwd: root, stdio: 'inherit' },
   );
@@ -32,3 +36,14 @@ export const loadedScripts = (page: Page) =>
       .filter((url) => new URL(url).pathname.startsWith('/assets/') && url.endsWith('.js'))
       .sort(),
   );
+
+/** The servers a release is tried through: the tests' own, and the production one. */
+export const releaseServers: {
+  /** Names its next build's folder, as the tests of a file run side by side. */
+  id: string;
+  name: string;
+  start: (root: string) => Promise<Server>;
+}[] = [
+  { id: 'own', name: "the tests' server", start: (root) => serve(root) },
+  { id: 'nginx', name: 'nginx', start: (root) => nginxFor(root) },
+];

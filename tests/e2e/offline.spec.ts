@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { button, currentPage, expect, openHome, pageTitle, routePictures, test } from './fixtures';
+import { nginxFor } from './nginx';
 
 // The service worker is what is under test here.
 test.use({ serviceWorkers: 'allow' });
@@ -13,25 +14,38 @@ async function openRecipe(page: Page) {
   await expect(recipePicture(page)).toBeVisible();
 }
 
-test('a second start works with the network off, a recipe seen before with its picture', async ({
-  page,
-  context,
-}) => {
-  await routePictures(context);
-  await openHome(page);
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
-  await openRecipe(page);
+// The tests' server is the one of every other test; nginx is the production one.
+const servers = [
+  { name: "the tests' server", start: null },
+  { name: 'nginx', start: () => nginxFor() },
+];
 
-  // From here on the only source of anything is what the first visit left behind.
-  await context.unrouteAll();
-  await context.setOffline(true);
-  await page.reload();
+for (const { name, start } of servers) {
+  test(`a second start works with the network off, a recipe seen before with its picture (${name})`, async ({
+    page,
+    context,
+  }) => {
+    const server = await start?.();
+    try {
+      await routePictures(context);
+      await openHome(page, server?.origin);
+      await expect
+        .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+        .toBe(true);
+      await openRecipe(page);
 
-  await expect(currentPage(page).getByRole('img', { name: 'Platterly' })).toBeVisible();
-  await expect(pageTitle(page)).toHaveText('Catégories', { timeout: 10_000 });
-  await openRecipe(page);
-  const size = await recipePicture(page).evaluate((img: HTMLImageElement) => img.naturalWidth);
-  expect(size).toBeGreaterThan(0);
-});
+      // From here on the only source of anything is what the first visit left behind.
+      await context.unrouteAll();
+      await context.setOffline(true);
+      await page.reload();
+
+      await expect(currentPage(page).getByRole('img', { name: 'Platterly' })).toBeVisible();
+      await expect(pageTitle(page)).toHaveText('Catégories', { timeout: 10_000 });
+      await openRecipe(page);
+      const size = await recipePicture(page).evaluate((img: HTMLImageElement) => img.naturalWidth);
+      expect(size).toBeGreaterThan(0);
+    } finally {
+      await server?.close();
+    }
+  });
+}

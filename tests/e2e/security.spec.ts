@@ -43,8 +43,10 @@ test('the page loads and works under its content-security policy, refusing other
     img.src = 'https://elsewhere.example/picture.png';
     document.body.append(img);
   });
+  // Each policy the page has reports it: the header's, and the meta tag's for hosts that
+  // send none.
   await expect
-    .poll(() => page.evaluate(() => window.violations))
+    .poll(() => page.evaluate(() => [...new Set(window.violations)]))
     .toEqual(['img-src https://elsewhere.example/picture.png']);
   expect((await refused).failure()?.errorText).toBe('csp');
   expect(strayAsked).toBe(false);

@@ -1,6 +1,8 @@
 import { createReadStream, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { cacheControlOf, policyText, securityHeaders } from '../../deploy/headers.ts';
+import { frameOrigin } from './driver';
 
 const root = join(import.meta.dirname, '..', '..', 'dist');
 
@@ -35,20 +37,38 @@ function framePage(query: URLSearchParams): string | null {
 }
 
 /**
- * The built app as a static host serves it: its files, and `index.html` for any page path;
- * a missing file is a 404. Also the frame page above, at `/engine-frame.html`.
+ * The production headers, but for one: WebKit's sessions need the app in the frame page,
+ * so this suite lets the frame page's origin frame it, where production lets none.
+ */
+const headers = {
+  ...securityHeaders,
+  'Content-Security-Policy': policyText((name, value) =>
+    name === 'frame-ancestors' ? frameOrigin : value,
+  ),
+};
+
+/**
+ * The built app as a static host serves it, with its headers: its files, and `index.html`
+ * for any page path; a missing file is a 404. Also the frame page above, at
+ * `/engine-frame.html`.
  */
 export function serveApp(port: number): Promise<Server> {
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
-    const send = (status: number, type: string, body: string) => {
-      response.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
+    const send = (
+      status: number,
+      type: string,
+      body: string,
+      own: Readonly<Record<string, string>> = headers,
+    ) => {
+      response.writeHead(status, { ...own, 'Content-Type': type, 'Cache-Control': 'no-cache' });
       response.end(body);
     };
     if (url.pathname === '/engine-frame.html') {
+      // The tests' page, not the app's: the app's policy would refuse the frame's address.
       const page = framePage(url.searchParams);
-      if (page === null) send(400, 'text/plain', 'bad frame');
-      else send(200, types['.html'], page);
+      if (page === null) send(400, 'text/plain', 'bad frame', {});
+      else send(200, types['.html'], page, {});
       return;
     }
     let file: string;
@@ -69,8 +89,9 @@ export function serveApp(port: number): Promise<Server> {
     }
     const served = isFile ? file : join(root, 'index.html');
     response.writeHead(200, {
+      ...headers,
       'Content-Type': types[extname(served)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
+      'Cache-Control': cacheControlOf(served),
     });
     createReadStream(served).pipe(response);
   });

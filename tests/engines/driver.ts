@@ -45,6 +45,10 @@ export const basePort = Number(process.env.PW_PORT ?? 4174);
 export const appPort = basePort + 20;
 export const appOrigin = `http://127.0.0.1:${appPort}`;
 
+// WebKit's frame page comes from another origin than the app, so the app's service worker,
+// which answers every page of its own origin with the app, leaves it alone.
+export const frameOrigin = `http://localhost:${appPort}`;
+
 /** The address `open` loads: a path is on the tests' server. */
 export const addressOf = (address: string) =>
   address.startsWith('/') ? appOrigin + address : address;

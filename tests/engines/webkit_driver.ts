@@ -3,7 +3,14 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { Builder, Origin, type WebDriver } from 'selenium-webdriver';
 import { browserPath } from '../browser_path';
 import { decodePng, encodePng } from '../png.mjs';
-import { addressOf, appPort, basePort, type EngineDriver, type Launch, type Size } from './driver';
+import {
+  addressOf,
+  basePort,
+  frameOrigin,
+  type EngineDriver,
+  type Launch,
+  type Size,
+} from './driver';
 
 /** WebKitGTK's MiniBrowser: the one MINIBROWSER_PATH names, or the one Debian's package holds. */
 function miniBrowserPath(): string {
@@ -30,10 +37,6 @@ async function serviceReady(port: number) {
   }
   throw new Error(`WebKitWebDriver did not answer on port ${port}`);
 }
-
-// The frame page comes from another origin than the app, so the app's service worker,
-// which answers every page of its own origin with the app, leaves it alone.
-const frameOrigin = `http://localhost:${appPort}`;
 
 // Room around the frame for MiniBrowser's toolbar and whatever the window keeps.
 const windowMargin = { width: 60, height: 160 };

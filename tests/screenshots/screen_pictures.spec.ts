@@ -1,8 +1,14 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from '../e2e/fixtures';
-import { configurations, walkScreens } from '../e2e/screen_table';
+import { configurations, phone, walkScreens } from '../e2e/screen_table';
+import { sideBySide } from './side_by_side';
 
 const folder = path.resolve(import.meta.dirname, '../../screenshots');
+
+// The README's picture, committed: home and a recipe on the phone, side by side.
+const docsPicture = path.resolve(import.meta.dirname, '../../docs/platterly.png');
+const docsScreens = ['categories', 'recipe_spaghetti_a_la_sauce_tomate_top'];
 
 for (const configuration of configurations) {
   test(
@@ -17,6 +23,12 @@ for (const configuration of configurations) {
           caret: 'hide',
         });
       });
+      if (configuration !== phone) return;
+      const screens = docsScreens.map((name) =>
+        readFileSync(path.join(folder, phone.name, `${name}.png`)),
+      );
+      mkdirSync(path.dirname(docsPicture), { recursive: true });
+      writeFileSync(docsPicture, sideBySide(screens, 24, [255, 255, 255]));
     },
   );
 }

@@ -1,0 +1,13 @@
+import type { Server } from '../bench/serve.mjs';
+
+export interface NginxOptions {
+  /** The build to serve. */
+  readonly root: string;
+  readonly port: number;
+  /** 127.0.0.1 unless told. */
+  readonly host?: string;
+  /** The nginx to run: NGINX_PATH, else the one on PATH. */
+  readonly nginx?: string;
+}
+
+export function startNginx(options: NginxOptions): Promise<Server>;
