@@ -47,14 +47,24 @@ export function useRowWindow<E extends HTMLElement>(count: number, limit: number
   const [pitch, setPitch] = useState(0);
   const list = useRef<E | null>(null);
 
-  const update = useCallback(() => {
-    const element = list.current;
-    const scroller = element === null ? null : scrollerOf(element);
-    if (element === null || scroller === null || pitch === 0) return;
-    const listTop = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-    const next = rowRange(count, pitch, -listTop, scroller.clientHeight);
-    setRange((now) => (now.start === next.start && now.end === next.end ? now : next));
-  }, [count, pitch]);
+  const update = useCallback(
+    (event?: Event) => {
+      const element = list.current;
+      const scroller = element === null ? null : scrollerOf(element);
+      if (element === null || scroller === null || pitch === 0) return;
+      const listTop = element.getBoundingClientRect().top;
+      // Tab moves the focus before the page scrolls to it: the rows are built around the
+      // focused one, so a quick run of Tabs finds each next row built.
+      const focused = event?.type === 'focusin' ? event.target : null;
+      const viewTop =
+        focused instanceof Element
+          ? focused.getBoundingClientRect().top - listTop - scroller.clientHeight / 2
+          : scroller.getBoundingClientRect().top - listTop;
+      const next = rowRange(count, pitch, viewTop, scroller.clientHeight);
+      setRange((now) => (now.start === next.start && now.end === next.end ? now : next));
+    },
+    [count, pitch],
+  );
 
   // The distance from one row to the next, read once the first rows are laid out.
   useLayoutEffect(() => {
@@ -72,9 +82,11 @@ export function useRowWindow<E extends HTMLElement>(count: number, limit: number
     if (scroller === null) return;
     update();
     scroller.addEventListener('scroll', update, { passive: true });
+    element.addEventListener('focusin', update);
     addEventListener('resize', update);
     return () => {
       scroller.removeEventListener('scroll', update);
+      element.removeEventListener('focusin', update);
       removeEventListener('resize', update);
     };
   }, [windowed, update]);
