@@ -1,13 +1,15 @@
 // Figures for the phone build: bytes, Lighthouse against a script-free floor page,
 // interaction latency, transition smoothness and a slow phone's start, quiet and then
 // under a load on every core; each against its goal.
+import { createServer } from 'node:net';
 import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { launchChromium } from './browser.mjs';
 import { startCompetingLoad } from './competing_load.mjs';
 import { interactionFigures, transitionFigure } from './interactions.mjs';
 import { audit, categories, reportFolder } from './lighthouse.mjs';
-import { floorPath, serve } from './serve.mjs';
+import { startNginx } from '../deploy/nginx_server.mjs';
+import { floorPath, withFloor } from './serve.mjs';
 import { slowStartFigure } from './slow_start.mjs';
 import { firstScreenBytes, kinds, wholeAppBytes } from './sizes.mjs';
 import { table } from './table.mjs';
@@ -167,7 +169,7 @@ function goalRows({ quiet, loaded, bytes }) {
 async function measureAll(browser, origin) {
   const loadBefore = loadavg()[0];
   const app = await audit(`${origin}/`, 'app', lighthouseRuns);
-  const floor = await audit(`${origin}${floorPath}`, 'floor', lighthouseRuns);
+  const floor = await audit(`${origin}${floorPath}index.html`, 'floor', lighthouseRuns);
   const { figures: interactions, splits } = await interactionFigures(browser, origin, samples);
   const dropped = await transitionFigure(browser, origin, samples);
   const slowStart = await slowStartFigure(browser, origin, 5);
@@ -187,7 +189,7 @@ function report({ firstScreen, quiet, loaded, spinners }, version) {
     '',
     table([
       {
-        head: ['first screen (splash, 412x915)', 'raw KB', 'gzip KB'],
+        head: ['first screen (splash, 412x915, as nginx sends it)', 'raw KB', 'sent KB'],
         rows: bytesRows(firstScreen),
       },
       {
@@ -226,8 +228,21 @@ function report({ firstScreen, quiet, loaded, spinners }, version) {
   ].join('\n');
 }
 
+/** A port nothing listens on now. */
+const freePort = () =>
+  new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+
 async function main() {
-  const server = await serve(root);
+  // Served as production serves it: nginx with the deploy config, compression and caching.
+  const site = withFloor(root);
+  const server = await startNginx({ root: site.folder, port: await freePort() });
   const browser = await launchChromium();
   const version = browser.version();
   let figures;
@@ -245,6 +260,7 @@ async function main() {
   } finally {
     await browser.close();
     await server.close();
+    site.remove();
   }
   console.log(report(figures, version));
 }

@@ -1,6 +1,15 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:http';
-import { extname, join, relative, sep } from 'node:path';
+import { extname, join, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const contentTypes = {
@@ -94,6 +103,18 @@ function poppinsFile(files) {
   if (found === undefined)
     throw new Error('dist/assets holds no Poppins woff2: was the app built?');
   return found;
+}
+
+/**
+ * A folder that serves as `root` does, with the floor page beside it: every entry of the
+ * build linked, not copied, so a production server can serve both. Removed by `remove`.
+ */
+export function withFloor(root) {
+  const folder = mkdtempSync(join(tmpdir(), 'platterly-bench-site-'));
+  for (const entry of readdirSync(root)) symlinkSync(resolve(root, entry), join(folder, entry));
+  mkdirSync(join(folder, floorPath));
+  writeFileSync(join(folder, floorPath, 'index.html'), floorPage(poppinsFile(listFiles(root))));
+  return { folder, remove: () => rmSync(folder, { recursive: true, force: true }) };
 }
 
 /** The build held in memory, keyed by URL path, with the floor page beside it. */

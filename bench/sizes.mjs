@@ -111,7 +111,8 @@ const kindOfFile = (file) =>
 /** Every file of the build, as stored and as the server sends it (gzip where it applies). */
 export function wholeAppBytes(root) {
   const totals = emptyTotals([...kinds, 'worker']);
-  for (const file of listFiles(root)) {
+  // The .br and .gz files are the others sent another way, not more to send.
+  for (const file of listFiles(root).filter((name) => !/\.(br|gz)$/.test(name))) {
     const raw = readFileSync(join(root, file));
     add(totals, kindOfFile(file), raw.length, isCompressible(file) ? gzip(raw).length : raw.length);
   }
