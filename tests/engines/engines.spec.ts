@@ -342,6 +342,8 @@ for (const { walk, ...size } of sizes) {
           server.close(() => {
             done();
           });
+          // Offline means at once: a connection the browser keeps open would hold it up.
+          server.closeAllConnections();
         }));
       const origin = `http://127.0.0.1:${port}`;
       const online = await openSession(engine, size, 2 * info.parallelIndex + 1, {
