@@ -59,7 +59,7 @@ const button = (page, name) => topPage(page).getByRole('button', { name, exact: 
  * from inside the page that its target gets the events, as they come: work of its own that
  * would count in the interaction measured.
  */
-async function fingerTap(page, locator) {
+export async function fingerTap(page, locator) {
   await locator.waitFor();
   // Where it is once nothing slides any more.
   await settle(page);

@@ -4,7 +4,7 @@
 // the list, and the JS heap with the list open. At 4x CPU slowdown; prints, judges nothing.
 import { loadavg } from 'node:os';
 import { launchChromium, titleShown } from './browser.mjs';
-import { openSlowHome, settle } from './interactions.mjs';
+import { fingerTap, openSlowHome, settle } from './interactions.mjs';
 import { buildScale } from './scale_build.mjs';
 import { serve } from './serve.mjs';
 import { table } from './table.mjs';
@@ -15,7 +15,10 @@ const samples = 5;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const tapButton = (page, name) =>
-  page.locator('.route-page:not([inert])').getByRole('button', { name, exact: true }).tap();
+  fingerTap(
+    page,
+    page.locator('.route-page:not([inert])').getByRole('button', { name, exact: true }),
+  );
 
 /** The longest interaction of one tap that leads to the page titled `title`. */
 async function tapTo(page, name, title) {
