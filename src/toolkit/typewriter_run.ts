@@ -4,7 +4,17 @@
 /** Steps shown after the last character, during which the cursor blinks. */
 const blinkSteps = 8;
 
+/**
+ * Text made only of these is one character per code point: Latin letters, composed or
+ * not, digits, spaces, punctuation, quotes, dashes and currency signs; nothing that joins.
+ */
+const standalone = /^[\u0020-\u007e\u00a0-\u024f\u2010-\u2027\u2030-\u205e\u20a0-\u20bf]*$/;
+
+/** What a reader sees as characters, one string each. */
 export function characters(text: string): string[] {
+  // The segmenter's first use loads its data, tens of milliseconds on the splash's first
+  // frame; the tagline needs none of it.
+  if (standalone.test(text)) return Array.from(text);
   return Array.from(
     new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text),
     (s) => s.segment,
