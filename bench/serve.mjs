@@ -117,19 +117,15 @@ export function withFloor(root) {
   return { folder, remove: () => rmSync(folder, { recursive: true, force: true }) };
 }
 
-/** The build held in memory, keyed by URL path, with the floor page beside it. */
+/** The build held in memory, keyed by URL path. */
 function loadSite(root) {
   const files = listFiles(root);
   const site = new Map(files.map((file) => [`/${file}`, readFileSync(join(root, file))]));
   if (!site.has('/index.html')) throw new Error(`${root} has no index.html: was the app built?`);
-  site.set(`${floorPath}index.html`, Buffer.from(floorPage(poppinsFile(files))));
   return site;
 }
 
-function filePath(urlPath) {
-  if (`${urlPath}/` === floorPath) return null; // redirected below
-  return urlPath.endsWith('/') ? `${urlPath}index.html` : urlPath;
-}
+const filePath = (urlPath) => (urlPath.endsWith('/') ? `${urlPath}index.html` : urlPath);
 
 // Hashed names never change content; anything else must be asked for again.
 const cacheControl = (path) =>
@@ -145,10 +141,6 @@ function urlPath(request) {
 
 function answer(site, gzipped, request, response) {
   const path = filePath(urlPath(request));
-  if (path === null) {
-    response.writeHead(301, { location: floorPath }).end();
-    return;
-  }
   const raw = site.get(path);
   if (raw === undefined || (request.method !== 'GET' && request.method !== 'HEAD')) {
     response.writeHead(raw === undefined ? 404 : 405, { 'content-type': 'text/plain' });
