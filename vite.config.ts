@@ -63,6 +63,30 @@ function inlineStylesheet(): Plugin {
   };
 }
 
+/** Where the page names its manifest, once its splash is painted (src/main.ts). */
+const manifestLink = '<link rel="manifest" href="/manifest.webmanifest">';
+
+/**
+ * The manifest leaves the page's markup: a browser reads it, and fetches an icon it names,
+ * as soon as it sees it, competing with the splash's logo on a slow link. The page's script
+ * names it once the logo is painted.
+ */
+function manifestAfterSplash(): Plugin {
+  return {
+    name: 'manifest-after-splash',
+    apply: 'build',
+    // The manifest's own plugin runs among the last: after it.
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!html.includes(manifestLink)) throw new Error(`index.html lacks ${manifestLink}`);
+        return html.replace(manifestLink, '');
+      },
+    },
+  };
+}
+
 /**
  * The content-security policy of the built page, as far as a meta tag carries it; the server
  * sends it whole (deploy/headers.ts). The dev server needs inline scripts of its own.
@@ -88,8 +112,8 @@ export default defineConfig({
     inlineStylesheet(),
     contentSecurityPolicy(),
     VitePWA({
-      // A separate, deferred registerSW.js: no inline script, nothing that blocks the paint.
-      injectRegister: 'script-defer',
+      // The page's script registers the worker once the splash is painted (src/main.ts).
+      injectRegister: null,
       registerType: 'prompt',
       // The shell is listed once, by globPatterns; a second listing of a file makes the
       // precache throw at install and keep nothing.
@@ -141,6 +165,7 @@ export default defineConfig({
         ],
       },
     }),
+    manifestAfterSplash(),
     hostFiles(),
   ],
   resolve: {

@@ -6,7 +6,7 @@ import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { launchChromium } from './browser.mjs';
 import { startCompetingLoad } from './competing_load.mjs';
-import { interactionFigures, transitionFigure } from './interactions.mjs';
+import { interactionFigures, tapFloorFigure, transitionFigure } from './interactions.mjs';
 import { audit, categories, reportFolder } from './lighthouse.mjs';
 import { startNginx } from '../deploy/nginx_server.mjs';
 import { floorPath, withFloor } from './serve.mjs';
@@ -124,7 +124,9 @@ function goalRows({ quiet, loaded, bytes }) {
   });
   const scores = ({ performanceScores }) =>
     `${median(performanceScores)} (${Math.min(...performanceScores)})`;
-  const slide = (figures) => `${median(figures.dropped)} (${Math.max(...figures.dropped)})`;
+  const frames = (dropped) => `${median(dropped)} (${Math.max(...dropped)})`;
+  const tapFloor = (figures) =>
+    `${inp(median(figures.tapFloor))} (${inp(Math.max(...figures.tapFloor))})`;
   return [
     goalRow(
       'js + css + index.html shipped, gzip KB',
@@ -156,10 +158,17 @@ function goalRows({ quiet, loaded, bytes }) {
       median(quiet.slowStart) <= 3100,
     ),
     ...interactionGoals,
+    [
+      '  floor: a tap that changes one word, no framework',
+      tapFloor(quiet),
+      tapFloor(loaded),
+      '',
+      '',
+    ],
     goalRow(
       'slide, dropped frames median (worst)',
-      slide(quiet),
-      slide(loaded),
+      frames(quiet.dropped),
+      frames(loaded.dropped),
       '<= 1 (3)',
       median(quiet.dropped) <= 1 && Math.max(...quiet.dropped) <= 3,
     ),
@@ -171,9 +180,19 @@ async function measureAll(browser, origin) {
   const app = await audit(`${origin}/`, 'app', lighthouseRuns);
   const floor = await audit(`${origin}${floorPath}index.html`, 'floor', lighthouseRuns);
   const { figures: interactions, splits } = await interactionFigures(browser, origin, samples);
+  const tapFloor = await tapFloorFigure(browser, origin, samples);
   const dropped = await transitionFigure(browser, origin, samples);
   const slowStart = await slowStartFigure(browser, origin, 5);
-  return { app, floor, interactions, splits, dropped, slowStart, load: [loadBefore, loadavg()[0]] };
+  return {
+    app,
+    floor,
+    interactions,
+    splits,
+    tapFloor,
+    dropped,
+    slowStart,
+    load: [loadBefore, loadavg()[0]],
+  };
 }
 
 const loadNote = (name, { load }) =>

@@ -1,4 +1,5 @@
 import { phoneContext, titleShown, topPage } from './browser.mjs';
+import { floorPath, tapFloorFile } from './serve.mjs';
 import { traceCategories, traceSplit } from './trace_split.mjs';
 
 const frameMs = 1000 / 60;
@@ -111,18 +112,22 @@ export async function settle(page) {
   );
 }
 
-/** Opens the app at phone size with a 4x slower CPU, past the splash, on the home grid. */
-export async function openSlowHome(browser, origin) {
+/** Opens `path` at phone size with the probes in, then, once `ready`, slows the CPU 4x. */
+async function openSlow(browser, origin, path, ready) {
   const context = await phoneContext(browser, origin);
   const page = await context.newPage();
   await page.addInitScript(installProbes);
-  await page.goto('/');
-  await titleShown(page, 'Catégories');
+  await page.goto(path);
+  await ready(page);
   await settle(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return { context, page, cdp };
 }
+
+/** Opens the app at phone size with a 4x slower CPU, past the splash, on the home grid. */
+export const openSlowHome = (browser, origin) =>
+  openSlow(browser, origin, '/', (page) => titleShown(page, 'Catégories'));
 
 /**
  * The worst interaction of `act` in each of `runs` runs, then one run more under a trace
@@ -298,6 +303,28 @@ export async function interactionFigures(browser, origin, runs) {
       await scenario.leave?.();
     }
     return { figures, splits };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The same finger tap on a page whose click changes one word: what input, dispatch and
+ * presentation cost on this machine before any work of the app's, each run.
+ */
+export async function tapFloorFigure(browser, origin, runs) {
+  const { context, page } = await openSlow(
+    browser,
+    origin,
+    `${floorPath}${tapFloorFile}`,
+    (opened) => opened.getByRole('heading', { level: 1, name: 'Catégories' }).waitFor(),
+  );
+  try {
+    const act = async () => {
+      await fingerTap(page, page.getByRole('button'));
+      await page.waitForTimeout(transitionMs + 400);
+    };
+    return (await interactionRuns(page, { act }, runs)).worst;
   } finally {
     await context.close();
   }

@@ -47,14 +47,14 @@ export const floorPath = '/__floor/';
  * What the splash shows, with no script at all: the fastest first screen the app could
  * have, to weigh the real one against.
  */
-function floorPage(fontFile) {
+function floorPage(fontFile, icon) {
   return `<!doctype html>
 <html lang="fr">
   <head>
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
     <meta name="description" content="Platterly: des recettes simples, à portée de main." />
-    <link rel="icon" href="/favicon.svg" type="image/svg+xml" />
+    ${icon}
     <link rel="preload" href="/assets/${fontFile}" as="font" type="font/woff2" crossorigin />
     <title>Platterly</title>
     <style>
@@ -97,6 +97,41 @@ function floorPage(fontFile) {
 `;
 }
 
+/**
+ * The least a tap can cost here: a button whose click changes one word, no framework, no
+ * stylesheet of ours. Its script is a file of its own, as the served headers forbid inline
+ * ones.
+ */
+const tapFloorPage = `<!doctype html>
+<html lang="fr">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>Tap floor</title>
+    <script src="tap.js" defer></script>
+  </head>
+  <body>
+    <h1>Catégories</h1>
+    <button type="button" style="width: 100%; height: 120px">Italienne</button>
+  </body>
+</html>
+`;
+
+const tapFloorScript = `document.querySelector('button').addEventListener('click', () => {
+  const title = document.querySelector('h1');
+  title.textContent = title.textContent === 'Italienne' ? 'Catégories' : 'Italienne';
+});
+`;
+
+export const tapFloorFile = 'tap.html';
+
+/** The page's favicon link, as the build wrote it: the floor shows the same. */
+function iconLink(root) {
+  const link = /<link rel="icon"[^>]*>/.exec(readFileSync(join(root, 'index.html'), 'utf8'));
+  if (link === null) throw new Error('dist/index.html names no favicon: was the app built?');
+  return link[0];
+}
+
 function poppinsFile(files) {
   const name = /^assets\/(poppins-latin-400-normal-[^/]+\.woff2)$/;
   const found = files.map((file) => name.exec(file)?.[1]).find(Boolean);
@@ -106,14 +141,19 @@ function poppinsFile(files) {
 }
 
 /**
- * A folder that serves as `root` does, with the floor page beside it: every entry of the
+ * A folder that serves as `root` does, with the floor pages beside it: every entry of the
  * build linked, not copied, so a production server can serve both. Removed by `remove`.
  */
 export function withFloor(root) {
   const folder = mkdtempSync(join(tmpdir(), 'platterly-bench-site-'));
   for (const entry of readdirSync(root)) symlinkSync(resolve(root, entry), join(folder, entry));
   mkdirSync(join(folder, floorPath));
-  writeFileSync(join(folder, floorPath, 'index.html'), floorPage(poppinsFile(listFiles(root))));
+  writeFileSync(
+    join(folder, floorPath, 'index.html'),
+    floorPage(poppinsFile(listFiles(root)), iconLink(root)),
+  );
+  writeFileSync(join(folder, floorPath, tapFloorFile), tapFloorPage);
+  writeFileSync(join(folder, floorPath, 'tap.js'), tapFloorScript);
   return { folder, remove: () => rmSync(folder, { recursive: true, force: true }) };
 }
 

@@ -14,7 +14,9 @@ export const policyDirectives: Readonly<Record<string, string>> = {
   'default-src': "'self'",
   'script-src': "'self'",
   'style-src': "'self' 'unsafe-inline'",
-  'img-src': `'self' ${pictureHosts}`,
+  // data: for the favicon, written into the page so that no request waits on it; Firefox
+  // holds a favicon to this directive too.
+  'img-src': `'self' data: ${pictureHosts}`,
   'font-src': "'self'",
   // The service worker fetches the pictures it keeps: its fetches are connections, under
   // the policy its own script was served with.

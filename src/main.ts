@@ -11,23 +11,49 @@ import './screens/splash.css';
 import { startSplashTyping } from './screens/splash_clock';
 import { loadApp } from './load_app';
 
-/** Resolves once the splash the HTML gave, logo included, is on screen. */
+/**
+ * Resolves once the splash the HTML gave is on screen with its logo, the page's largest
+ * paint: the first paint may be the tagline's alone, and code fetched before the logo is
+ * painted would compete with it.
+ */
 async function splashShown() {
   if (document.readyState !== 'complete') {
     await new Promise((resolve) => {
       addEventListener('load', resolve, { once: true });
     });
   }
-  // The first contentful paint is the logo's. Should it never come (no logo), go on anyway.
+  const logo = document.querySelector('.splash__logo img');
+  // Should the logo never be painted (it failed, or a tap ended the paints' record), go on.
   await new Promise<void>((resolve) => {
+    setTimeout(resolve, 500);
+    if (!PerformanceObserver.supportedEntryTypes.includes('largest-contentful-paint')) {
+      // Without the record: the logo has loaded; the frame that paints it comes next.
+      requestAnimationFrame(() => setTimeout(resolve));
+      return;
+    }
     const observer = new PerformanceObserver((list) => {
-      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+      const painted = list.getEntries() as LargestContentfulPaint[];
+      if (!painted.some((entry) => entry.element === logo)) return;
       observer.disconnect();
       resolve();
     });
-    observer.observe({ type: 'paint', buffered: true });
-    setTimeout(resolve, 500);
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
   });
+}
+
+/**
+ * Names the manifest and registers the offline worker: both once the splash is painted, so
+ * neither the manifest, the icon a browser fetches from it, nor the worker's own files
+ * compete with the logo. The dev server has neither.
+ */
+function offerInstall() {
+  if (!import.meta.env.PROD) return;
+  const manifest = Object.assign(document.createElement('link'), {
+    rel: 'manifest',
+    href: '/manifest.webmanifest',
+  });
+  document.head.append(manifest);
+  if ('serviceWorker' in navigator) void navigator.serviceWorker.register('/sw.js', { scope: '/' });
 }
 
 async function main() {
@@ -37,6 +63,7 @@ async function main() {
   // The splash is on screen from the HTML alone: the app's code is fetched after it,
   // so it never competes with the logo for the first paint.
   await splashShown();
+  offerInstall();
   const app = await loadApp(() =>
     Promise.all([import('react'), import('react-dom/client'), import('./my_app')]),
   );

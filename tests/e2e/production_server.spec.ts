@@ -62,7 +62,6 @@ const responses = [
     cache: revalidated,
   },
   { kind: 'the service worker', path: '/sw.js', status: 200, type: js, cache: revalidated },
-  { kind: 'its registration', path: '/registerSW.js', status: 200, type: js, cache: revalidated },
   {
     kind: 'the manifest',
     path: '/manifest.webmanifest',
