@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import './cover_image.css';
 
 export interface CoverImageProps {
   readonly src: string;
@@ -9,30 +9,22 @@ export interface CoverImageProps {
 
 /**
  * A network picture scaled to cover its box and centred. The box keeps its size whatever
- * arrives; until the picture has loaded, or if it never does, the box stays empty.
+ * arrives; until the picture has loaded, or if it never does, the box stays empty. The
+ * load marks the picture itself, so showing it renders nothing: it often comes while a
+ * page slides in.
  */
 export function CoverImage({ src, height, borderRadius }: CoverImageProps) {
-  const [loaded, setLoaded] = useState(false);
   return (
-    <span
-      style={{ display: 'block', position: 'relative', height, overflow: 'hidden', borderRadius }}
-    >
+    <span className="cover-image" style={{ height, borderRadius }}>
       <img
+        // A new address is a new picture, not yet loaded.
+        key={src}
         src={src}
         alt=""
         loading="lazy"
         decoding="async"
-        onLoad={() => {
-          setLoaded(true);
-        }}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          objectPosition: 'center',
-          visibility: loaded ? 'visible' : 'hidden',
+        onLoad={(event) => {
+          event.currentTarget.dataset.loaded = '';
         }}
       />
     </span>
