@@ -6,7 +6,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { metaPolicy, securityHeaders } from './deploy/headers.ts';
 import { hostFiles } from './deploy/host_files.ts';
-import { imageHosts } from './src/config.ts';
+import { imageHosts, manifestFile, workerFile } from './src/config.ts';
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const pictureUrl = new RegExp(`^https://(${Object.values(imageHosts).map(escape).join('|')})/`);
@@ -64,7 +64,7 @@ function inlineStylesheet(): Plugin {
 }
 
 /** Where the page names its manifest, once its splash is painted (src/main.ts). */
-const manifestLink = '<link rel="manifest" href="/manifest.webmanifest">';
+const manifestLink = `<link rel="manifest" href="/${manifestFile}">`;
 
 /**
  * The manifest leaves the page's markup: a browser reads it, and fetches an icon it names,
@@ -114,6 +114,8 @@ export default defineConfig({
     VitePWA({
       // The page's script registers the worker once the splash is painted (src/main.ts).
       injectRegister: null,
+      filename: workerFile,
+      manifestFilename: manifestFile,
       registerType: 'prompt',
       // The shell is listed once, by globPatterns; a second listing of a file makes the
       // precache throw at install and keep nothing.

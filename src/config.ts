@@ -3,3 +3,7 @@ export const imageHosts = {
   encyclopedia: 'upload.wikimedia.org',
   stockPhoto: 'cdn.pixabay.com',
 } as const;
+
+/** The install manifest and the offline worker: the build writes them, the page names them. */
+export const manifestFile = 'manifest.webmanifest';
+export const workerFile = 'sw.js';

@@ -9,6 +9,7 @@ import './toolkit/spoken_text.css';
 import './toolkit/typewriter.css';
 import './screens/splash.css';
 import { startSplashTyping } from './screens/splash_clock';
+import { manifestFile, workerFile } from './config';
 import { loadApp } from './load_app';
 
 /**
@@ -50,10 +51,12 @@ function offerInstall() {
   if (!import.meta.env.PROD) return;
   const manifest = Object.assign(document.createElement('link'), {
     rel: 'manifest',
-    href: '/manifest.webmanifest',
+    href: `/${manifestFile}`,
   });
   document.head.append(manifest);
-  if ('serviceWorker' in navigator) void navigator.serviceWorker.register('/sw.js', { scope: '/' });
+  if ('serviceWorker' in navigator) {
+    void navigator.serviceWorker.register(`/${workerFile}`, { scope: '/' });
+  }
 }
 
 async function main() {

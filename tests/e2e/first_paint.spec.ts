@@ -18,12 +18,13 @@ const splashNeeds = [
  * have it, and whether the page named its manifest by then, which a browser fetches, and an
  * icon it names, as soon as it sees it.
  */
-function watchLogoPaint() {
+function watchLogoPaint(logoSource: string) {
+  const isLogo = new RegExp(logoSource);
   const seen: { paintedAt?: number; manifestNamed?: boolean } = {};
   Object.assign(window, { logoPaint: seen });
   new PerformanceObserver((list) => {
     const logo = (list.getEntries() as LargestContentfulPaint[]).find((entry) =>
-      /\/assets\/logo(@[23]x)?\.png$/.test(new URL(entry.url, location.href).pathname),
+      isLogo.test(new URL(entry.url, location.href).pathname),
     );
     if (logo === undefined || seen.paintedAt !== undefined) return;
     seen.paintedAt = performance.timeOrigin + logo.startTime;
@@ -35,7 +36,7 @@ test('nothing but what the splash shows is asked for before its logo is painted'
   page,
 }) => {
   await routePictures(page);
-  await page.addInitScript(watchLogoPaint);
+  await page.addInitScript(watchLogoPaint, logoPath.source);
   const finished: Request[] = [];
   page.on('requestfinished', (request) => finished.push(request));
   await openHome(page);
