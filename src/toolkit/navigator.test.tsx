@@ -71,6 +71,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('Navigator', () => {
@@ -86,14 +87,14 @@ describe('Navigator', () => {
 
   it('keeps a covered page mounted with its state, and pops back to it through history', async () => {
     const user = userEvent.setup();
-    render(<Navigator routes={table()} initialRoute="/start" fallback={fallback} />);
-    await user.click(screen.getByRole('button', { name: 'page /start count 0' }));
+    render(<Navigator routes={table()} initialRoute="/" fallback={fallback} />);
+    await user.click(screen.getByRole('button', { name: 'page / count 0' }));
     const lengthBefore = history.length;
 
     act(() => {
       navigator.push('/next', 'm1');
     });
-    expect(labels()).toEqual(['page /', 'page /start', 'page /next']);
+    expect(labels()).toEqual(['page /', 'page /next']);
     expect(screen.getByText('argument: m1')).toBeDefined();
     expect(history.length).toBe(lengthBefore + 1);
     await settled();
@@ -102,9 +103,9 @@ describe('Navigator', () => {
       navigator.pop();
     });
     await waitFor(() => {
-      expect(labels()).toEqual(['page /', 'page /start']);
+      expect(labels()).toEqual(['page /']);
     });
-    expect(screen.getByRole('button', { name: 'page /start count 1' })).toBeDefined();
+    expect(screen.getByRole('button', { name: 'page / count 1' })).toBeDefined();
     expect(layers().at(-1)?.inert).toBe(false);
   });
 
@@ -242,6 +243,90 @@ describe('Navigator', () => {
     await settled();
     expect(labels()).toEqual(['page /', 'page /start']);
     expect((history.state as { navigator: { depth: number } }).navigator.depth).toBe(2);
+  });
+
+  describe('the history', () => {
+    // Earlier tests stepped back, leaving entries ahead that a push would drop: counted
+    // from an entry with nothing ahead, the history's length tells what was added.
+    beforeEach(() => {
+      history.pushState(null, '');
+    });
+    const depthMark = () => (history.state as { navigator: { depth: number } }).navigator.depth;
+
+    /** The launch page of an initial stack of two, replaced as a splash replaces itself. */
+    async function launchedAndReplaced() {
+      render(<Navigator routes={table()} initialRoute="/start" fallback={fallback} />);
+      const start = history.length;
+      act(() => {
+        navigator.replace('/');
+      });
+      await settled();
+      return start;
+    }
+
+    it('holds the bottom route alone until a gesture, as an entry added outside one is skipped', async () => {
+      render(<Navigator routes={table()} initialRoute="/start" fallback={fallback} />);
+      const start = history.length;
+      // The launch page is only watched: a touch on it adds nothing.
+      await userEvent.setup().click(screen.getByRole('button', { name: 'page /start count 0' }));
+      act(() => {
+        navigator.replace('/');
+      });
+      await settled();
+      expect(history.length).toBe(start);
+      expect(depthMark()).toBe(1);
+    });
+
+    it.each<[string, (target: Element) => void]>([
+      [
+        'a finger lifted on empty canvas',
+        (target) => target.dispatchEvent(new Event('pointerup', { bubbles: true })),
+      ],
+      [
+        'a key',
+        (target) => target.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true })),
+      ],
+      [
+        'a mouse press',
+        (target) => target.dispatchEvent(new MouseEvent('mousedown', { bubbles: true })),
+      ],
+    ])('gives the stack its entries inside the first gesture on the page: %s', async (_, input) => {
+      const start = await launchedAndReplaced();
+      input(document.body);
+      expect(history.length).toBe(start + 1);
+      expect(depthMark()).toBe(2);
+      // Only once.
+      input(document.body);
+      expect(history.length).toBe(start + 1);
+    });
+
+    it('adds nothing for an input that leaves no gesture active', async () => {
+      // jsdom has no userActivation: the browsers' own, with no gesture active.
+      vi.stubGlobal(
+        'navigator',
+        Object.create(window.navigator, {
+          userActivation: { value: { isActive: false, hasBeenActive: false } },
+        }),
+      );
+      const start = await launchedAndReplaced();
+      document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      expect(history.length).toBe(start);
+    });
+
+    it('gives the stack its entries before the first push, so back from it goes one page down', async () => {
+      const start = await launchedAndReplaced();
+      act(() => {
+        navigator.push('/next');
+      });
+      expect(history.length).toBe(start + 2);
+      expect(depthMark()).toBe(3);
+      act(() => {
+        history.back();
+      });
+      await waitFor(() => {
+        expect(labels()).toEqual(['page /', 'page /']);
+      });
+    });
   });
 
   it('moves focus to the new page title, and back to the control that led away', async () => {

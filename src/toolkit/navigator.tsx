@@ -106,6 +106,8 @@ interface HistoryMark {
   readonly overlay?: true;
 }
 const historyKey = 'navigator';
+/** The inputs that can activate a page: a press of a key or the mouse, a finger's lift. */
+const gestures = ['keydown', 'mousedown', 'pointerup', 'touchend'] as const;
 
 /** The depth an entry of this load's stack was marked with; null for any other entry. */
 function depthOf(state: unknown, session: string): number | null {
@@ -158,8 +160,10 @@ export function Navigator({ routes, initialRoute, fallback }: NavigatorProps) {
   // has arrived (its popstate is no press of the user's).
   const overlay = useRef<(() => void) | null>(null);
   const ownSteps = useRef<(() => void)[]>([]);
+  // Whether the history holds an entry for every route on the stack; see `mirror`.
+  const mirrored = useRef(entries.length === 1);
 
-  const { api, onPopState } = useMemo(() => {
+  const { api, onPopState, mirror } = useMemo(() => {
     const commit = (next: readonly RouteEntry[]) => {
       entriesRef.current = next;
       setEntries(next);
@@ -181,15 +185,47 @@ export function Navigator({ routes, initialRoute, fallback }: NavigatorProps) {
       );
     };
     const depth = () => entriesRef.current.filter(onStack).length;
+    /**
+     * Runs `action` once the steps through the history the navigator has begun are taken:
+     * an entry added before then would go where the step is still to land.
+     */
+    const afterOwnSteps = (action: () => void) => {
+      const last = ownSteps.current.length - 1;
+      if (last < 0) {
+        action();
+        return;
+      }
+      const step = ownSteps.current[last];
+      ownSteps.current[last] = () => {
+        step();
+        action();
+      };
+    };
     /** Steps back over the open overlay's entry, then runs `then`. */
     const dropOverlay = (then: () => void) => {
       if (overlay.current === null) {
-        then();
+        afterOwnSteps(then);
         return;
       }
       overlay.current = null;
       ownSteps.current.push(then);
       stepHistory(-1);
+    };
+    /**
+     * Gives each route on the stack its history entry, should the history not hold them
+     * all yet. Browsers skip, on their own Back, an entry from which the page added another
+     * outside a user gesture, so the initial stack gets its upper entries only inside a
+     * gesture of the user's: until then the history holds the bottom route alone, and
+     * Back leaves the app, as nothing else can be made of it.
+     */
+    const mirror = () => {
+      if (mirrored.current) return;
+      mirrored.current = true;
+      for (let d = 2; d <= depth(); d++) history.pushState(historyState(session, d), '');
+    };
+    /** Writes the top route's entry in place, once the history mirrors the stack. */
+    const replaceEntry = () => {
+      if (mirrored.current) history.replaceState(historyState(session, depth()), '');
     };
     const top = () => entriesRef.current.findLast(onStack);
     // As on the phone platforms, pages take no taps for a moment once one begins to come
@@ -288,6 +324,7 @@ export function Navigator({ routes, initialRoute, fallback }: NavigatorProps) {
 
     const api: NavigatorApi = {
       push(name, argument) {
+        mirror();
         moved();
         enter(resolve(name, argument), null);
         dropOverlay(() => {
@@ -301,54 +338,63 @@ export function Navigator({ routes, initialRoute, fallback }: NavigatorProps) {
           if (old !== undefined) update(old.key, () => null);
         });
         // A drawer's entry chosen: the history ends as long as before the drawer opened.
-        dropOverlay(() => {
-          history.replaceState(historyState(session, depth()), '');
-        });
+        dropOverlay(replaceEntry);
       },
       popAndPush(name) {
+        mirror();
         moved();
         enter(resolve(name, undefined), 'leaving');
-        dropOverlay(() => {
-          history.replaceState(historyState(session, depth()), '');
-        });
+        dropOverlay(replaceEntry);
       },
       pop() {
         if (depth() <= 1) return;
+        mirror();
         moved();
         popRoutes(1);
         // Step history back too; the popstate that follows finds the stack already there.
         if (depthOf(history.state, session) === depth() + 1) stepHistory(-1);
-        else history.replaceState(historyState(session, depth()), '');
+        else replaceEntry();
       },
       openOverlay(close) {
-        history.pushState(historyState(session, depth(), true), '');
+        mirror();
+        // Closed a moment ago, its entry may still be on its way out.
+        afterOwnSteps(() => {
+          history.pushState(historyState(session, depth(), true), '');
+        });
         overlay.current = close;
         return () => {
           if (overlay.current === close) dropOverlay(() => undefined);
         };
       },
     };
-    return { api, onPopState };
+    return { api, onPopState, mirror };
   }, [session]);
 
   useEffect(() => {
-    const depth = entriesRef.current.filter(onStack).length;
-    if (depthOf(history.state, session) === null) {
+    if (depthOf(history.state, session) === null)
       history.replaceState(historyState(session, 1), '');
-      for (let d = 2; d <= depth; d++) history.pushState(historyState(session, d), '');
-    }
     const popState = (event: PopStateEvent) => {
       onPopState(event.state);
     };
     addEventListener('popstate', popState);
+    // Any activating input counts, on the page's empty canvas too, once the launch page
+    // (the initial top, which the user only watches) has made way.
+    const gesture = () => {
+      if ('userActivation' in navigator && !navigator.userActivation.isActive) return;
+      if (entriesRef.current.findLast(onStack)?.initial !== false) return;
+      mirror();
+      if (mirrored.current) for (const type of gestures) removeEventListener(type, gesture, true);
+    };
+    if (!mirrored.current) for (const type of gestures) addEventListener(type, gesture, true);
     const pending = timers.current;
     return () => {
       removeEventListener('popstate', popState);
+      for (const type of gestures) removeEventListener(type, gesture, true);
       pending.forEach(clearTimeout);
       pending.clear();
       clearTimeout(guard.current);
     };
-  }, [onPopState, session]);
+  }, [onPopState, mirror, session]);
 
   const stack = entries.filter(onStack);
   const current = stack.at(-1);

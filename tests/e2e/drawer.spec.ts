@@ -8,6 +8,7 @@ import {
   routePages,
   routePictures,
   test,
+  touchCanvas,
   transitionsDone,
 } from './fixtures';
 
@@ -27,6 +28,7 @@ test.describe('back with the drawer open closes the drawer, and only that', () =
   test('on the last page the app does not leave', async ({ page }) => {
     await routePictures(page);
     await openHome(page);
+    await touchCanvas(page);
     // The splash's own home goes: one home page is left, and back from it leaves the app.
     await page.goBack();
     await transitionsDone(page);

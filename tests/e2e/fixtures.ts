@@ -9,6 +9,7 @@ import {
   type Page,
   type Route,
 } from '@playwright/test';
+import { emptyCanvasPoint, outsideGestures, pushesNoted, recordPushes } from '../history_probe';
 import { encodePng } from '../png.mjs';
 
 export const imageHosts = ['upload.wikimedia.org', 'cdn.pixabay.com'];
@@ -113,12 +114,24 @@ export function watchPage(page: Page): PageWatch {
 }
 
 /** Every test fails if its page asked for anything outside the machine. */
+/** The session storage's notes of the page's pushes, where the page is still the app's. */
+const notedPushes = (page: Page) => page.evaluate(pushesNoted).catch(() => []);
+
+/**
+ * Every test fails if its page asked for anything outside the machine, or added a history
+ * entry outside a user gesture, one the browser's own Back would skip.
+ */
 export const test = base.extend<{ pageWatch: PageWatch }>({
   pageWatch: [
     async ({ page }, use) => {
       const watch = watchPage(page);
+      await page.addInitScript(recordPushes);
       await use(watch);
       expect(watch.strayRequests, 'requests that would leave the machine').toEqual([]);
+      expect(
+        outsideGestures(await notedPushes(page)),
+        'history entries added outside a user gesture',
+      ).toEqual([]);
     },
     { auto: true },
   ],
@@ -223,6 +236,15 @@ export async function appTakesOver(page: Page) {
       return appPages(page).count();
     })
     .toBeGreaterThan(0);
+}
+
+/**
+ * A finger on the page's empty canvas, between its tiles: the user's first touch, from which
+ * the browser's own Back walks the app's stack; before it, Back leaves the app.
+ */
+export async function touchCanvas(page: Page) {
+  const { x, y } = await page.evaluate(emptyCanvasPoint);
+  await page.touchscreen.tap(x, y);
 }
 
 /** Opens the app and waits for the home page that replaces the splash. */

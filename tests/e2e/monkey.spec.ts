@@ -9,6 +9,7 @@ import {
   openHome,
   routePictures,
   test,
+  touchCanvas,
   transitionsDone,
   type PageWatch,
 } from './fixtures';
@@ -204,6 +205,9 @@ for (const seed of seeds) {
     await routePictures(page);
     await addProbe(page);
     await openHome(page);
+    // Until the user's first touch, the browser's own Back leaves the app, which the
+    // navigation tests check; the monkey works on what follows.
+    await touchCanvas(page);
     try {
       let screen = await readScreen(page);
       await checkScreen(page, screen, model, pageWatch);

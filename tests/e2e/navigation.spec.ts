@@ -13,6 +13,7 @@ import {
   routePictures,
   stopClock,
   test,
+  touchCanvas,
   transitionsDone,
 } from './fixtures';
 
@@ -191,6 +192,7 @@ test('saving the filters swaps the filters page for a home page, back leads to t
 }) => {
   await routePictures(page);
   await openHome(page);
+  await touchCanvas(page);
   const before = await historyDepth(page);
   await button(page, 'Open navigation menu').tap();
   await button(page, 'Filtres').tap();
@@ -295,27 +297,52 @@ for (const { name, back } of keyboardWaysBack) {
   });
 }
 
-test('back during the splash lands on the home page for good', async ({ page }) => {
-  await routePictures(page);
-  await stopClock(page);
-  await page.goto('/');
-  await expect(currentPage(page).getByRole('img', { name: 'Platterly' })).toBeVisible();
-  await appTakesOver(page);
-  await page.clock.runFor(1000);
+/**
+ * Before the user's first touch on home no entry can be made for the page beneath that the
+ * browser's own Back would stop at (it skips an entry left outside a gesture), so the
+ * history holds one entry and Back leaves the app, as it does on a phone's launch screen.
+ */
+const untouched = [
+  {
+    when: 'during the splash, touched or not',
+    reach: async (page: Page) => {
+      await expect(currentPage(page).getByRole('img', { name: 'Platterly' })).toBeVisible();
+      // The splash reacts to nothing: a touch on it adds no entry either.
+      await page.touchscreen.tap(200, 600);
+    },
+  },
+  {
+    when: 'on home right after the splash',
+    reach: async (page: Page) => {
+      await expect(pageTitle(page)).toHaveText('Catégories', { timeout: 10_000 });
+      await transitionsDone(page);
+    },
+  },
+];
 
-  await page.goBack();
-  await expect(pageTitle(page)).toHaveText('Catégories');
-  // Long past the splash's three seconds: it must not come back to replace anything.
-  await page.clock.runFor(5000);
-  await expect(routePages(page)).toHaveCount(1);
-  await expect(pageTitle(page)).toHaveText('Catégories');
-  await page.clock.resume();
+for (const { when, reach } of untouched) {
+  test(`back ${when} leaves the app; forward brings it back whole`, async ({ page }) => {
+    await routePictures(page);
+    await page.goto('/');
+    await reach(page);
+    expect(await page.evaluate(() => history.length)).toBe(2); // about:blank, then the app
 
-  await page.goBack();
-  expect(page.url()).not.toContain('127.0.0.1');
-});
+    await page.goBack();
+    await expect.poll(() => page.url()).not.toContain('127.0.0.1');
+    await page.goForward();
+    // From the back-forward cache as it was, or afresh from the splash: either way, home.
+    await expect(pageTitle(page)).toHaveText('Catégories', { timeout: 10_000 });
+    await transitionsDone(page);
+    await button(page, 'Hamburgers').tap();
+    await expect(pageTitle(page)).toHaveText('Hamburgers');
+    await page.goBack();
+    await expect(pageTitle(page)).toHaveText('Catégories');
+  });
+}
 
-test('back while home slides in over the splash never shows the splash again', async ({ page }) => {
+test('a touch while home slides in over the splash: back never shows the splash again', async ({
+  page,
+}) => {
   await routePictures(page);
   await stopClock(page);
   await page.goto('/');
@@ -324,6 +351,8 @@ test('back while home slides in over the splash never shows the splash again', a
   // Home is sliding in; the splash it replaced still shows through beneath it.
   await expect(pageTitle(page)).toHaveText('Catégories');
   await expect(page.locator('.splash')).toHaveCount(1);
+  // Taps wait for the slide's end, but the touch still counts as the user's first.
+  await page.touchscreen.tap(200, 600);
 
   await page.goBack();
   // Home is what stays under the leaving page, with nothing of the splash left to show.
@@ -331,15 +360,21 @@ test('back while home slides in over the splash never shows the splash again', a
   await page.clock.runFor(1000);
   await expect(routePages(page)).toHaveCount(1);
   await expect(pageTitle(page)).toHaveText('Catégories');
+  await page.clock.resume();
+  await page.goBack();
+  await expect.poll(() => page.url()).not.toContain('127.0.0.1');
 });
 
 // A reload leaves the earlier load's entries behind; back must not stall on them.
 test('after a reload, two back presses still leave the app', async ({ page }) => {
   await routePictures(page);
   await openHome(page);
+  await touchCanvas(page);
   await page.reload();
   await expect(pageTitle(page)).toHaveText('Catégories', { timeout: 10_000 });
   await expect(routePages(page)).toHaveCount(2);
+  await transitionsDone(page);
+  await touchCanvas(page);
 
   await page.goBack();
   await expect(routePages(page)).toHaveCount(1);
