@@ -1,7 +1,8 @@
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { cacheControlOf, policyText, securityHeaders } from '../../deploy/headers.ts';
+import { recordPushes } from '../history_probe';
 import { frameOrigin } from './driver';
 
 const root = join(import.meta.dirname, '..', '..', 'dist');
@@ -47,6 +48,14 @@ const headers = {
   ),
 };
 
+// Every page of the app gets the probe that notes whether each history entry came inside a
+// gesture, first in its head: no engine's automation here can run a script before the
+// page's own in every engine.
+const probePath = '/history-probe.js';
+const probe = `(${recordPushes.toString()})();`;
+const withProbe = (page: string) =>
+  page.replace('<head>', `<head><script src="${probePath}"></script>`);
+
 /**
  * The built app as a static host serves it, with its headers: its files, and `index.html`
  * for any page path; a missing file is a 404. Also the frame page above, at
@@ -71,6 +80,10 @@ export function serveApp(port: number): Promise<Server> {
       else send(200, types['.html'], page, {});
       return;
     }
+    if (url.pathname === probePath) {
+      send(200, types['.js'], probe);
+      return;
+    }
     let file: string;
     try {
       file = normalize(join(root, decodeURIComponent(url.pathname)));
@@ -88,6 +101,10 @@ export function serveApp(port: number): Promise<Server> {
       return;
     }
     const served = isFile ? file : join(root, 'index.html');
+    if (extname(served) === '.html') {
+      send(200, types['.html'], withProbe(readFileSync(served, 'utf8')));
+      return;
+    }
     response.writeHead(200, {
       ...headers,
       'Content-Type': types[extname(served)] ?? 'application/octet-stream',

@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium, devices } from '@playwright/test';
 import { launchOptions } from '../../playwright.config';
 import { addressOf, type EngineDriver, type Launch } from './driver';
@@ -35,12 +36,21 @@ export const launchChromium: Launch = async (size, _slot, { serviceWorkers }) =>
     evaluate: <A, R>(fn: (arg: A) => R | Promise<R>, arg: A) =>
       page.evaluate(fn as (arg: unknown) => R | Promise<R>, arg as unknown),
     tap: ({ x, y }) => page.touchscreen.tap(x, y),
+    async taps(points, gapMs) {
+      for (const [index, { x, y }] of points.entries()) {
+        if (index > 0) await sleep(gapMs);
+        await page.touchscreen.tap(x, y);
+      }
+    },
     async back() {
       await page.goBack({ waitUntil: 'commit' });
     },
     async forward() {
       await page.goForward({ waitUntil: 'commit' });
     },
+    // What the page says, not what the automation last heard: a page the back-forward cache
+    // restores may tell it nothing.
+    address: () => page.evaluate(() => location.href),
     screenshot: () => page.screenshot(),
     failPictures(part) {
       failing = part;

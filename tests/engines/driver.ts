@@ -30,9 +30,16 @@ export interface EngineDriver {
   evaluate<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
   /** A finger where the engine has touch, else the mouse's main button, at a viewport point. */
   tap(point: Point): Promise<void>;
-  /** The browser's own back and forward, as its buttons give them. */
+  /** Taps one after another, `gapMs` from one's lift to the next's press. */
+  taps(points: readonly Point[], gapMs: number): Promise<void>;
+  /**
+   * The browser's own back and forward, as its buttons give them: a step that skips what
+   * the buttons skip. They return once the browser has the command, not once it is done.
+   */
   back(): Promise<void>;
   forward(): Promise<void>;
+  /** The address of the page the tab shows (in WebKit, the page that frames the app). */
+  address(): Promise<string>;
   /** A PNG of the app's viewport. */
   screenshot(): Promise<Buffer>;
   /** Picture addresses containing `part` fail from now on; null answers them all again. */

@@ -1,7 +1,13 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import puppeteer from 'puppeteer-core';
 import { browserPath } from '../browser_path';
 import { addressOf, type EngineDriver, type Launch } from './driver';
 import { pictureAnswer } from './picture_answers';
+
+const sendOnly = (step: Promise<unknown>) => {
+  step.catch(() => undefined);
+  return Promise.resolve();
+};
 
 /** Debian's Firefox ESR through Puppeteer over WebDriver BiDi, as a phone with touch. */
 export const launchGecko: Launch = async (size, _slot, { serviceWorkers }) => {
@@ -48,12 +54,19 @@ export const launchGecko: Launch = async (size, _slot, { serviceWorkers }) => {
     evaluate: <A, R>(fn: (arg: A) => R | Promise<R>, arg: A) =>
       page.evaluate(fn as (arg: unknown) => R | Promise<R>, arg as unknown) as Promise<R>,
     tap: ({ x, y }) => page.touchscreen.tap(x, y),
-    async back() {
-      await page.goBack();
+    async taps(points, gapMs) {
+      for (const [index, { x, y }] of points.entries()) {
+        if (index > 0) await sleep(gapMs);
+        await page.touchscreen.tap(x, y);
+      }
     },
-    async forward() {
-      await page.goForward();
-    },
+    // Puppeteer waits for a load, which a page the back-forward cache restores never fires:
+    // the command goes, and the tests wait for what the user would see instead.
+    back: () => sendOnly(page.goBack()),
+    forward: () => sendOnly(page.goForward()),
+    // What the page says, not what the automation last heard: a page the back-forward cache
+    // restores may tell it nothing.
+    address: () => page.evaluate(() => location.href),
     screenshot: async () => Buffer.from(await page.screenshot()),
     failPictures(part) {
       failing = part;

@@ -1,4 +1,5 @@
 import { setTimeout as sleep } from 'node:timers/promises';
+import { emptyCanvasPoint } from '../history_probe';
 import type { EngineDriver, Point } from './driver';
 
 /** Asks `fn` until it answers something truthy, and returns that; fails with `what`. */
@@ -100,4 +101,33 @@ export async function tapControl(driver: EngineDriver, name: string) {
 export async function tapTo(driver: EngineDriver, name: string, title = name) {
   await tapControl(driver, name);
   await titleIs(driver, title);
+}
+
+/** A finger on the empty canvas between the first two tiles or cards of the page on top. */
+export async function touchCanvas(driver: EngineDriver) {
+  await driver.tap(await driver.evaluate(emptyCanvasPoint, null));
+  await settled(driver);
+}
+
+/** How many pages the navigator holds, and the depth of the history entry it is on. */
+export const stackDepth = (driver: EngineDriver) =>
+  driver.evaluate(() => {
+    const state = history.state as { navigator?: { depth?: number } } | null;
+    return {
+      pages: document.querySelectorAll('.route-page').length,
+      depth: state?.navigator?.depth ?? null,
+    };
+  }, null);
+
+/** Until the page on top has this title, and the navigator holds `pages` pages. */
+export async function shows(driver: EngineDriver, title: string, pages: number) {
+  await waitFor(
+    driver,
+    `"${title}" on a stack of ${pages}`,
+    (wanted) =>
+      document.querySelector('.route-page:not([inert]) h1')?.textContent === wanted.title &&
+      document.querySelectorAll('.route-page').length === wanted.pages,
+    { title, pages },
+  );
+  await settled(driver);
 }

@@ -58,18 +58,14 @@ export const launchWebkit: Launch = async (size, slot) => {
     .usingServer(`http://127.0.0.1:${port}`)
     .withCapabilities({
       browserName: 'MiniBrowser',
+      // WebKitWebDriver's Back and Forward wait for a load, which a step within the app's
+      // page never fires: the session waits for none, and `open` for the frame's.
+      pageLoadStrategy: 'none',
       'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: ['--automation'] },
     })
     .build();
   let current = size;
   const intoFrame = () => session.switchTo().frame(0);
-  const stepTopHistory = async (delta: number) => {
-    await session.switchTo().defaultContent();
-    await session.executeScript((step: number) => {
-      history.go(step);
-    }, delta);
-    await intoFrame();
-  };
   const frameSize = () =>
     session.executeScript<Size>('return { width: innerWidth, height: innerHeight };');
   const driver: EngineDriver = {
@@ -105,26 +101,63 @@ export const launchWebkit: Launch = async (size, slot) => {
         height: String(current.height),
         src: addressOf(address),
       });
+      const framePage = `${frameOrigin}/engine-frame.html?${query}`;
       await session.switchTo().defaultContent();
-      await session.get(`${frameOrigin}/engine-frame.html?${query}`);
+      // Marks the page now shown, which may have the same address, as the one left.
+      await session.executeScript('document.documentElement.dataset.left = "";');
+      await session.get(framePage);
+      // The session waits for no load (see its capabilities): the frame page's own load
+      // comes once the app in its frame has loaded.
+      await session.wait(
+        () =>
+          session
+            .executeScript<boolean>(
+              (wanted: string) =>
+                location.href === wanted &&
+                document.readyState === 'complete' &&
+                !('left' in document.documentElement.dataset),
+              framePage,
+            )
+            // The page asked may be the one going away.
+            .catch(() => false),
+        10_000,
+      );
       await intoFrame();
     },
     evaluate: <A, R>(fn: (arg: A) => R | Promise<R>, arg: A) =>
       // A script body, not a string to evaluate: the app's policy forbids `eval`.
       session.executeScript<R>(`return (${fn.toString()})(arguments[0]);`, arg),
-    async tap({ x, y }) {
-      await session
-        .actions()
-        .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT })
-        .press()
-        .release()
-        .perform();
+    tap: (point) => driver.taps([point], 0),
+    async taps(points, gapMs) {
+      // One chain of actions, so the gaps are the browser's, not this process's round trips.
+      let actions = session.actions();
+      for (const [index, { x, y }] of points.entries()) {
+        if (index > 0) actions = actions.pause(gapMs);
+        actions = actions
+          .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT })
+          .press()
+          .release();
+      }
+      await actions.perform();
     },
-    // WebKitWebDriver's own Back and Forward wait for a load that a step within the frame's
-    // page never fires. The frame page's history steps through the same session history
-    // (the frame's entries included), as the browser's buttons do.
-    back: () => stepTopHistory(-1),
-    forward: () => stepTopHistory(1),
+    // WebDriver's own commands, which skip what the browser's buttons skip: they step the
+    // whole session history, the frame's entries included. Each leaves the session on the
+    // window's page: scripts go back into the app's frame, where there still is one.
+    async back() {
+      await session.navigate().back();
+      await intoFrame().catch(() => undefined);
+    },
+    async forward() {
+      await session.navigate().forward();
+      await intoFrame().catch(() => undefined);
+    },
+    async address() {
+      await session.switchTo().defaultContent();
+      const address = await session.executeScript<string>('return location.href;');
+      // Back in the app's frame, where there is one, for the scripts that follow.
+      await intoFrame().catch(() => undefined);
+      return address;
+    },
     // The window's picture, cut to the frame at its corner: WebKit's picture of the frame
     // element alone leaves out the page's composited layers (the title bar).
     async screenshot() {

@@ -1,0 +1,293 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+import { outsideGestures, pushesNoted } from '../history_probe';
+import type { EngineDriver } from './driver';
+import { expect, openSession, test } from './engine_test';
+import {
+  controlPoint,
+  settled,
+  shows,
+  stackDepth,
+  tapControl,
+  tapTo,
+  titleIs,
+  touchCanvas,
+  waitFor,
+} from './steps';
+
+// The browser's own Back and Forward, as each engine's automation gives them: WebKit's skip
+// what its buttons skip, an entry from which the page added another outside a gesture.
+
+const phone = { width: 412, height: 915 };
+let opened = 0;
+
+/** A fresh load of the app under an address of its own, so that leaving it by Back is told
+ * from landing on an earlier load; answers that address as the tab shows it. */
+async function freshLoad(driver: EngineDriver) {
+  await driver.open(`/?load=${++opened}`);
+  return driver.address();
+}
+
+async function freshApp(engine: EngineDriver['engine'], slot: number) {
+  const driver = await openSession(engine, phone, slot);
+  return { driver, address: await freshLoad(driver) };
+}
+
+const openDrawer = async (driver: EngineDriver) => {
+  await tapControl(driver, 'Open navigation menu');
+  await waitFor(
+    driver,
+    'the drawer to be all in',
+    () => document.querySelector('.side-drawer__panel')?.getBoundingClientRect().left === 0,
+    null,
+  );
+  await settled(driver);
+};
+
+/** A point on the backdrop beside the open drawer. */
+const besideDrawer = { x: phone.width - 20, y: phone.height / 2 };
+
+const drawerShut = (driver: EngineDriver) =>
+  waitFor(driver, 'the drawer to be gone', () => !document.querySelector('.side-drawer'), null);
+
+/** Until Back has taken the tab out of the app, then Forward has brought it back, working. */
+async function leavesAndComesBack(driver: EngineDriver, address: string) {
+  expect(outsideGestures(await driver.evaluate(pushesNoted, null))).toEqual([]);
+  // Asked while the tab changes pages, the address may not be known for a moment.
+  const where = () => driver.address().catch(() => null);
+  await driver.back();
+  await expect.poll(async () => (await where()) ?? address, { timeout: 10_000 }).not.toBe(address);
+  await driver.forward();
+  await expect.poll(where, { timeout: 10_000 }).toBe(address);
+  // From the back-forward cache as it was, or afresh from the splash: either way, home. The
+  // page may still be coming back while it is asked.
+  await expect
+    .poll(
+      async () => {
+        try {
+          await driver.address();
+          // Else what the page shows, for the failure's message.
+          return await driver.evaluate(
+            () =>
+              document.querySelector('.route-page:not([inert]) h1')?.textContent ??
+              document.body.innerText.slice(0, 80),
+            null,
+          );
+        } catch (error) {
+          return String(error);
+        }
+      },
+      { timeout: 15_000 },
+    )
+    .toBe('Catégories');
+  await settled(driver);
+  await tapTo(driver, 'Hamburgers');
+  await driver.back();
+  await titleIs(driver, 'Catégories');
+}
+
+/** From each page, each Back shows the page beneath, down to the bottom; the next leaves. */
+const depths: {
+  from: string;
+  reach: (driver: EngineDriver) => Promise<void>;
+  /** The pages each Back shows, by their titles, down to the first home. */
+  below: readonly string[];
+}[] = [
+  { from: 'home after one touch on its empty canvas', reach: touchCanvas, below: ['Catégories'] },
+  {
+    from: 'the favourites tab',
+    reach: (driver) => tapTo(driver, 'Vos favoris'),
+    below: ['Catégories'],
+  },
+  {
+    from: 'home, its drawer opened and closed by a tap beside it',
+    reach: async (driver) => {
+      await openDrawer(driver);
+      await driver.tap(besideDrawer);
+      await drawerShut(driver);
+      await settled(driver);
+    },
+    below: ['Catégories'],
+  },
+  {
+    from: 'the filters, chosen in the drawer',
+    reach: async (driver) => {
+      await openDrawer(driver);
+      await tapTo(driver, 'Filtres', 'Vos filtres');
+    },
+    below: ['Catégories'],
+  },
+  {
+    from: 'home anew, the filters saved',
+    reach: async (driver) => {
+      await openDrawer(driver);
+      await tapTo(driver, 'Filtres', 'Vos filtres');
+      await tapTo(driver, 'Save', 'Catégories');
+    },
+    below: ['Catégories'],
+  },
+  {
+    from: "home, come back from a list by the title bar's Back",
+    reach: async (driver) => {
+      await tapTo(driver, 'Hamburgers');
+      await tapTo(driver, 'Back', 'Catégories');
+    },
+    below: ['Catégories'],
+  },
+  {
+    from: 'a recipe, four pages deep',
+    reach: async (driver) => {
+      await tapTo(driver, 'Rapide et facile');
+      await tapTo(driver, 'Toast Hawaï');
+    },
+    below: ['Rapide et facile', 'Catégories', 'Catégories'],
+  },
+];
+
+for (const { from, reach, below } of depths) {
+  test(`the browser's Back from ${from} walks the stack down, then leaves; Forward comes back`, async ({
+    engine,
+  }, info) => {
+    const { driver, address } = await freshApp(engine, 2 * info.parallelIndex);
+    try {
+      await titleIs(driver, 'Catégories');
+      await reach(driver);
+      for (const [index, title] of below.entries()) {
+        await driver.back();
+        await shows(driver, title, below.length - index);
+      }
+      // The first home, as the splash left it: the categories, on its first tab.
+      expect(
+        await driver.evaluate(
+          () => document.querySelectorAll('.route-page:not([inert]) main button').length,
+          null,
+        ),
+      ).toBe(10);
+      await leavesAndComesBack(driver, address);
+    } finally {
+      await driver.close();
+    }
+  });
+}
+
+// Before the user's first touch on home, the history holds the bottom entry alone: an entry
+// for the page beneath, made outside a gesture, is one the browser's Back would skip.
+const untouched: { when: string; reach: (driver: EngineDriver) => Promise<void> }[] = [
+  {
+    when: 'during the splash, touched',
+    reach: async (driver) => {
+      await waitFor(driver, 'the splash', () => document.querySelector('.splash') !== null, null);
+      // The splash reacts to nothing; a touch there adds no entry either.
+      await driver.tap({ x: phone.width / 2, y: phone.height * 0.7 });
+    },
+  },
+  { when: 'on home right after the splash', reach: (driver) => titleIs(driver, 'Catégories') },
+];
+
+for (const { when, reach } of untouched) {
+  test(`the browser's Back ${when} leaves the app; Forward comes back`, async ({
+    engine,
+  }, info) => {
+    const { driver, address } = await freshApp(engine, 2 * info.parallelIndex);
+    try {
+      await reach(driver);
+      await leavesAndComesBack(driver, address);
+    } finally {
+      await driver.close();
+    }
+  });
+}
+
+test('a tap on the menu button as the drawer closes opens it; Back closes it, then pops', async ({
+  engine,
+}, info) => {
+  const { driver } = await freshApp(engine, 2 * info.parallelIndex);
+  try {
+    await titleIs(driver, 'Catégories');
+    await openDrawer(driver);
+    const menu = await controlPoint(driver, 'Open navigation menu');
+    if (menu === null) throw new Error('no menu button');
+    // The drawer slides out over 195 ms; the second tap lands while it still shows.
+    await driver.taps([besideDrawer, menu], 140);
+    await openDrawerSettled(driver);
+    await driver.back();
+    await drawerShut(driver);
+    await shows(driver, 'Catégories', 2);
+    await driver.back();
+    await shows(driver, 'Catégories', 1);
+  } finally {
+    await driver.close();
+  }
+});
+
+const openDrawerSettled = async (driver: EngineDriver) => {
+  await waitFor(
+    driver,
+    'the drawer opened again',
+    () =>
+      document
+        .querySelector('.side-drawer:not(.side-drawer--closing) .side-drawer__panel')
+        ?.getBoundingClientRect().left === 0,
+    null,
+  );
+  await settled(driver);
+};
+
+test.describe('presses that come fast, without the Navigation API', () => {
+  // WebKitGTK has no Navigation API: the app steps the history with `history.go`. The other
+  // engines' automation waits for each step, so its presses cannot come this fast.
+  test.beforeEach(({ engine }) => {
+    test.skip(engine !== 'webkit', 'only WebDriver presses Back without waiting');
+  });
+
+  for (const part of [1, 2, 3, 4]) {
+    test(`from four pages deep, Back three times 30 ms apart lands on the bottom, 5 times (part ${part} of 4)`, async ({
+      engine,
+    }, info) => {
+      test.setTimeout(180_000);
+      const driver = await openSession(engine, phone, 2 * info.parallelIndex);
+      try {
+        for (let round = 0; round < 5; round++) {
+          const address = await freshLoad(driver);
+          await titleIs(driver, 'Catégories');
+          await tapTo(driver, 'Rapide et facile');
+          await tapTo(driver, 'Toast Hawaï');
+          for (let press = 0; press < 3; press++) {
+            if (press > 0) await sleep(30);
+            await driver.back();
+          }
+          // One step too many would leave the app, one too few would stop above the bottom.
+          await shows(driver, 'Catégories', 1);
+          await sleep(500);
+          expect(await stackDepth(driver), `round ${round}`).toEqual({ pages: 1, depth: 1 });
+          expect(await driver.address()).toBe(address);
+        }
+      } finally {
+        await driver.close();
+      }
+    });
+  }
+
+  test('Back and Forward 30 ms apart, 20 times above the bottom, never leave the app', async ({
+    engine,
+  }, info) => {
+    test.setTimeout(180_000);
+    const { driver, address } = await freshApp(engine, 2 * info.parallelIndex);
+    try {
+      await titleIs(driver, 'Catégories');
+      await touchCanvas(driver);
+      for (let round = 0; round < 20; round++) {
+        await tapTo(driver, 'Hamburgers');
+        await driver.back();
+        await sleep(30);
+        await driver.forward();
+        // Forward leads to the list just popped, gone: the app steps back to home.
+        await shows(driver, 'Catégories', 2);
+        await sleep(300);
+        expect(await stackDepth(driver), `round ${round}`).toEqual({ pages: 2, depth: 2 });
+        expect(await driver.address()).toBe(address);
+      }
+    } finally {
+      await driver.close();
+    }
+  });
+});
