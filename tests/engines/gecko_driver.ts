@@ -1,7 +1,35 @@
-import puppeteer from 'puppeteer-core';
+import puppeteer, { ProtocolError, type Page, type Viewport } from 'puppeteer-core';
+import { BidiFrame } from 'puppeteer-core/internal/bidi/Frame.js';
 import { browserPath } from '../browser_path';
 import { addressOf, type EngineDriver, type Launch } from './driver';
 import { pictureAnswer } from './picture_answers';
+
+/** Puppeteer's BiDi handle on the page's top browsing context, for the commands below. */
+function browsingContextOf(page: Page) {
+  const frame = page.mainFrame();
+  if (!(frame instanceof BidiFrame)) throw new Error('Firefox is driven over WebDriver BiDi only');
+  return frame.browsingContext;
+}
+
+/**
+ * Puppeteer's viewport, with its screen orientation override, which Firefox before 144 (ESR
+ * 140) answers as an unknown command. There the viewport alone is set, with the same BiDi
+ * command Puppeteer sends for it, and awaited: `screen.orientation` then keeps the
+ * window's, which the app never reads (its layout follows the viewport's own orientation).
+ */
+async function setGeckoViewport(page: Page, viewport: Viewport) {
+  try {
+    await page.setViewport(viewport);
+  } catch (error) {
+    const unknownOrientation =
+      error instanceof ProtocolError &&
+      error.message.includes('unknown command emulation.setScreenOrientationOverride');
+    if (!unknownOrientation) throw error;
+    await browsingContextOf(page).setViewport({
+      viewport: { width: viewport.width, height: viewport.height },
+    });
+  }
+}
 
 /** Debian's Firefox ESR through Puppeteer over WebDriver BiDi, as a phone with touch. */
 export const launchGecko: Launch = async (size, _slot, { serviceWorkers }) => {
@@ -39,7 +67,7 @@ export const launchGecko: Launch = async (size, _slot, { serviceWorkers }) => {
     engine: 'gecko',
     pictures: 'fixtures',
     async setViewport(next) {
-      await page.setViewport({ ...next, hasTouch: true, isMobile: true });
+      await setGeckoViewport(page, { ...next, hasTouch: true, isMobile: true });
       return page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
     },
     async open(address) {
@@ -48,12 +76,10 @@ export const launchGecko: Launch = async (size, _slot, { serviceWorkers }) => {
     evaluate: <A, R>(fn: (arg: A) => R | Promise<R>, arg: A) =>
       page.evaluate(fn as (arg: unknown) => R | Promise<R>, arg as unknown) as Promise<R>,
     tap: ({ x, y }) => page.touchscreen.tap(x, y),
-    async back() {
-      await page.goBack();
-    },
-    async forward() {
-      await page.goForward();
-    },
+    // The history step itself, as the buttons take it: Puppeteer's goBack also waits for a
+    // navigation event, which Firefox 140 never sends for a step within the page.
+    back: () => browsingContextOf(page).traverseHistory(-1),
+    forward: () => browsingContextOf(page).traverseHistory(1),
     screenshot: async () => Buffer.from(await page.screenshot()),
     failPictures(part) {
       failing = part;
