@@ -1,6 +1,6 @@
 import puppeteer, { ProtocolError, type Page, type Viewport } from 'puppeteer-core';
 import { BidiFrame } from 'puppeteer-core/internal/bidi/Frame.js';
-import { browserPath } from '../browser_path';
+import { firefoxPath } from '../browser_path';
 import { addressOf, type EngineDriver, type Launch } from './driver';
 import { pictureAnswer } from './picture_answers';
 
@@ -35,7 +35,7 @@ async function setGeckoViewport(page: Page, viewport: Viewport) {
 export const launchGecko: Launch = async (size, _slot, { serviceWorkers }) => {
   const browser = await puppeteer.launch({
     browser: 'firefox',
-    executablePath: browserPath('FIREFOX_PATH', ['firefox-esr', 'firefox'], 'firefox-esr'),
+    executablePath: firefoxPath(),
     headless: true,
     extraPrefsFirefox: {
       // Nothing of Firefox's own reaches for the network.
