@@ -1,9 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { browserPath } from './tests/browser_path';
-
-/** Debian's Chromium, or the one CHROME_PATH names; Playwright never fetches its own. */
-const chromiumPath = () =>
-  browserPath('CHROME_PATH', ['chromium', 'chromium-browser', 'google-chrome'], 'chromium');
+import { chromiumPath } from './tests/browser_path';
 
 // Lets context routes answer what the service worker itself fetches (the offline test).
 process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS ??= '1';
@@ -12,6 +8,7 @@ process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS ??= '1';
 // tests follows from it.
 export const port = Number(process.env.PW_PORT ?? 4174);
 
+// Debian's Chromium, or the one CHROME_PATH names; Playwright never fetches its own.
 export const launchOptions = {
   executablePath: chromiumPath(),
   args: [

@@ -1,10 +1,47 @@
 import { execFileSync } from 'node:child_process';
 
 /**
+ * The oldest major version of each browser the tests are run with: Debian 12's main archive
+ * holds these, its security updates newer ones. An older build fails before any test.
+ */
+const oldestBuilds: Readonly<Partial<Record<string, number>>> = {
+  chromium: 150,
+  'firefox-esr': 140,
+};
+
+const aptLine = (pkg: string) => `apt-get update && apt-get install -y ${pkg}`;
+
+const checked = new Set<string>();
+
+/** Stops the run when the browser at `file` is older than the tests support. */
+function checkBuild(file: string, pkg: string, oldest: number) {
+  if (checked.has(file)) return;
+  // stdout only: Debian's chromium wrapper writes a line of its own on stderr.
+  const said = execFileSync(file, ['--version'], { encoding: 'utf8', stdio: 'pipe' }).trim();
+  const version = /\d+(\.\d+)+\S*/.exec(said)?.[0];
+  const major = version === undefined ? NaN : Number.parseInt(version, 10);
+  if (!(major >= oldest)) {
+    const found = version === undefined ? `No version in "${said}"` : said;
+    throw new Error(
+      `${found} (${file}): the tests need ${pkg} ${oldest} or later. ` +
+        `Get it with: ${aptLine(pkg)}`,
+    );
+  }
+  checked.add(file);
+}
+
+/**
  * A browser from the machine's own packages: the one the `setting` variable names, or the
  * first of `names` on PATH. The tests never download one; a missing one says how to get it.
  */
 export function browserPath(setting: string, names: readonly string[], pkg: string): string {
+  const file = findBrowser(setting, names, pkg);
+  const oldest = oldestBuilds[pkg];
+  if (oldest !== undefined) checkBuild(file, pkg, oldest);
+  return file;
+}
+
+function findBrowser(setting: string, names: readonly string[], pkg: string): string {
   const fromSetting = process.env[setting];
   if (fromSetting !== undefined && fromSetting !== '') return fromSetting;
   for (const name of names) {
@@ -14,5 +51,13 @@ export function browserPath(setting: string, names: readonly string[], pkg: stri
       // not on PATH; try the next name
     }
   }
-  throw new Error(`No ${names[0]} found: install it (apt-get install ${pkg}) or set ${setting}.`);
+  throw new Error(`No ${names[0]} found: install it (${aptLine(pkg)}) or set ${setting}.`);
 }
+
+/** Debian's Chromium, or the one CHROME_PATH names. */
+export const chromiumPath = () =>
+  browserPath('CHROME_PATH', ['chromium', 'chromium-browser', 'google-chrome'], 'chromium');
+
+/** Debian's Firefox ESR, or the one FIREFOX_PATH names. */
+export const firefoxPath = () =>
+  browserPath('FIREFOX_PATH', ['firefox-esr', 'firefox'], 'firefox-esr');

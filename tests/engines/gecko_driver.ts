@@ -1,19 +1,42 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import puppeteer from 'puppeteer-core';
-import { browserPath } from '../browser_path';
+import puppeteer, { ProtocolError, type Page, type Viewport } from 'puppeteer-core';
+import { BidiFrame } from 'puppeteer-core/internal/bidi/Frame.js';
+import { firefoxPath } from '../browser_path';
 import { addressOf, type EngineDriver, type Launch } from './driver';
 import { pictureAnswer } from './picture_answers';
 
-const sendOnly = (step: Promise<unknown>) => {
-  step.catch(() => undefined);
-  return Promise.resolve();
-};
+/** Puppeteer's BiDi handle on the page's top browsing context, for the commands below. */
+function browsingContextOf(page: Page) {
+  const frame = page.mainFrame();
+  if (!(frame instanceof BidiFrame)) throw new Error('Firefox is driven over WebDriver BiDi only');
+  return frame.browsingContext;
+}
+
+/**
+ * Puppeteer's viewport, with its screen orientation override, which Firefox before 144 (ESR
+ * 140) answers as an unknown command. There the viewport alone is set, with the same BiDi
+ * command Puppeteer sends for it, and awaited: `screen.orientation` then keeps the
+ * window's, which the app never reads (its layout follows the viewport's own orientation).
+ */
+async function setGeckoViewport(page: Page, viewport: Viewport) {
+  try {
+    await page.setViewport(viewport);
+  } catch (error) {
+    const unknownOrientation =
+      error instanceof ProtocolError &&
+      error.message.includes('unknown command emulation.setScreenOrientationOverride');
+    if (!unknownOrientation) throw error;
+    await browsingContextOf(page).setViewport({
+      viewport: { width: viewport.width, height: viewport.height },
+    });
+  }
+}
 
 /** Debian's Firefox ESR through Puppeteer over WebDriver BiDi, as a phone with touch. */
 export const launchGecko: Launch = async (size, _slot, { serviceWorkers }) => {
   const browser = await puppeteer.launch({
     browser: 'firefox',
-    executablePath: browserPath('FIREFOX_PATH', ['firefox-esr', 'firefox'], 'firefox-esr'),
+    executablePath: firefoxPath(),
     headless: true,
     extraPrefsFirefox: {
       // Nothing of Firefox's own reaches for the network.
@@ -45,7 +68,7 @@ export const launchGecko: Launch = async (size, _slot, { serviceWorkers }) => {
     engine: 'gecko',
     pictures: 'fixtures',
     async setViewport(next) {
-      await page.setViewport({ ...next, hasTouch: true, isMobile: true });
+      await setGeckoViewport(page, { ...next, hasTouch: true, isMobile: true });
       return page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
     },
     async open(address) {
@@ -60,10 +83,10 @@ export const launchGecko: Launch = async (size, _slot, { serviceWorkers }) => {
         await page.touchscreen.tap(x, y);
       }
     },
-    // Puppeteer waits for a load, which a page the back-forward cache restores never fires:
-    // the command goes, and the tests wait for what the user would see instead.
-    back: () => sendOnly(page.goBack()),
-    forward: () => sendOnly(page.goForward()),
+    // The history step itself, as the buttons take it: Puppeteer's goBack also waits for a
+    // navigation event, which Firefox 140 never sends for a step within the page.
+    back: () => browsingContextOf(page).traverseHistory(-1),
+    forward: () => browsingContextOf(page).traverseHistory(1),
     // What the page says, not what the automation last heard: a page the back-forward cache
     // restores may tell it nothing.
     address: () => page.evaluate(() => location.href),
