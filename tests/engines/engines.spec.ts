@@ -128,7 +128,7 @@ for (const { walk, ...size } of sizes) {
 
     if (walk === 'layout') return;
 
-    test('picture requests never leave the machine: answered by the tests, or failing', async () => {
+    test('picture requests never leave the machine: answered by the stand-in, or failing', async () => {
       await driver.open('/');
       await titleIs(driver, 'Catégories');
       const load = (url: string) =>
@@ -148,30 +148,31 @@ for (const { walk, ...size } of sizes) {
         );
       const served = `https://${imageHosts[0]}/wikipedia/commons/a/ab/served.jpg`;
       const failing = `https://${imageHosts[1]}/photo/failing.jpg`;
-      driver.failPictures('failing');
-      if (driver.pictures === 'fixtures') {
+      driver.pictures.fail('failing');
+      try {
         expect(await load(served)).toBeGreaterThan(0);
         expect(await load(failing)).toBe(0);
-      } else {
-        expect(await load(served)).toBe(0);
-        // Nor can anything the tests run reach beyond this machine.
-        const reached = await new Promise<boolean>((done) => {
-          const socket = createConnection({ host: '1.1.1.1', port: 80, timeout: 2000 });
-          socket.on('connect', () => {
-            socket.destroy();
-            done(true);
-          });
-          socket.on('error', () => {
-            done(false);
-          });
-          socket.on('timeout', () => {
-            socket.destroy();
-            done(false);
-          });
-        });
-        expect(reached).toBe(false);
+      } finally {
+        driver.pictures.fail(null);
       }
-      driver.failPictures(null);
+      // Both came to the stand-in, through the service worker or past it.
+      expect(driver.pictures.requests).toEqual(expect.arrayContaining([served, failing]));
+      // Nor can anything the tests run reach beyond this machine.
+      const reached = await new Promise<boolean>((done) => {
+        const socket = createConnection({ host: '1.1.1.1', port: 80, timeout: 2000 });
+        socket.on('connect', () => {
+          socket.destroy();
+          done(true);
+        });
+        socket.on('error', () => {
+          done(false);
+        });
+        socket.on('timeout', () => {
+          socket.destroy();
+          done(false);
+        });
+      });
+      expect(reached).toBe(false);
     });
 
     test('a typical run: the splash types, home, a recipe starred, back, the favourites', async () => {
@@ -333,7 +334,7 @@ for (const { walk, ...size } of sizes) {
     });
 
     test('offline after one visit, the service worker starts the app', async ({ engine }, info) => {
-      // A server of its own, to be stopped; a session of its own, with the service worker.
+      // A server of its own, to be stopped; a session of its own, which no worker has seen yet.
       const port = appPort + 1 + info.parallelIndex;
       const server = await serveApp(port);
       let stopped: Promise<void> | null = null;
@@ -346,9 +347,7 @@ for (const { walk, ...size } of sizes) {
           server.closeAllConnections();
         }));
       const origin = `http://127.0.0.1:${port}`;
-      const online = await openSession(engine, size, 2 * info.parallelIndex + 1, {
-        serviceWorkers: true,
-      });
+      const online = await openSession(engine, size, 2 * info.parallelIndex + 1);
       try {
         await online.open(`${origin}/`);
         await waitFor(

@@ -1,14 +1,15 @@
 import puppeteer from 'puppeteer-core';
 import { browserPath } from '../browser_path';
 import { addressOf, type EngineDriver, type Launch } from './driver';
-import { pictureAnswer } from './picture_answers';
 
 /** Debian's Firefox ESR through Puppeteer over WebDriver BiDi, as a phone with touch. */
-export const launchGecko: Launch = async (size, _slot, { serviceWorkers }) => {
+export const launchGecko: Launch = async (size, _slot, pictures) => {
   const browser = await puppeteer.launch({
     browser: 'firefox',
     executablePath: browserPath('FIREFOX_PATH', ['firefox-esr', 'firefox'], 'firefox-esr'),
     headless: true,
+    // The stand-in's certificate, for the page's requests and the service worker's alike.
+    acceptInsecureCerts: true,
     extraPrefsFirefox: {
       // Nothing of Firefox's own reaches for the network.
       'network.captive-portal-service.enabled': false,
@@ -17,27 +18,16 @@ export const launchGecko: Launch = async (size, _slot, { serviceWorkers }) => {
       'app.normandy.enabled': false,
       // A phone's scrollbars float over the page and take none of its width.
       'ui.useOverlayScrollbars': 1,
-      'dom.serviceWorkers.enabled': serviceWorkers,
+      // Only https goes to the stand-in; the tests' server on loopback is reached directly.
+      'network.proxy.type': 1,
+      'network.proxy.ssl': pictures.proxyHost,
+      'network.proxy.ssl_port': pictures.proxyPort,
     },
   });
   const page = await browser.newPage();
-  let failing: string | null = null;
-  await page.setRequestInterception(true);
-  // The page may drop a request before it is answered (a picture of a page left): that
-  // answer has nowhere to go, and is no fault.
-  const dropped = () => undefined;
-  page.on('request', (request) => {
-    const answer = pictureAnswer(request.url(), failing);
-    if (answer.kind === 'app') request.continue().catch(dropped);
-    else if (answer.kind === 'picture') {
-      request.respond({ status: 200, contentType: 'image/png', body: answer.body }).catch(dropped);
-    } else if (answer.kind === 'missing') {
-      request.respond({ status: 404, body: 'not found' }).catch(dropped);
-    } else request.abort().catch(dropped);
-  });
   const driver: EngineDriver = {
     engine: 'gecko',
-    pictures: 'fixtures',
+    pictures,
     async setViewport(next) {
       await page.setViewport({ ...next, hasTouch: true, isMobile: true });
       return page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
@@ -55,9 +45,6 @@ export const launchGecko: Launch = async (size, _slot, { serviceWorkers }) => {
       await page.goForward();
     },
     screenshot: async () => Buffer.from(await page.screenshot()),
-    failPictures(part) {
-      failing = part;
-    },
     close: () => browser.close(),
   };
   await driver.setViewport(size);
