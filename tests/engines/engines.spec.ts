@@ -333,6 +333,68 @@ for (const { walk, ...size } of sizes) {
       expect(await listScroll()).toBe(300);
     });
 
+    for (const status of [503, 404]) {
+      test(`a picture whose host failed once (${status}) shows once it answers again, and offline after`, async ({
+        engine,
+      }, info) => {
+        // A session of its own: no copy of the picture kept from an earlier visit.
+        const session = await openSession(engine, size, 2 * info.parallelIndex + 1);
+        try {
+          await titleIs(session, 'Catégories');
+          await waitFor(
+            session,
+            'the service worker to take the page',
+            () => navigator.serviceWorker.controller !== null,
+            null,
+            20_000,
+          );
+          session.pictures.fail(toastPicture, { status, times: 1 });
+          await tapTo(session, 'Rapide et facile');
+          expect(await cardPicture(session, 'Toast Hawaï')).toBe('failed');
+          expect(session.pictures.asked(toastPicture)).toBe(1);
+
+          // Its host answers again: the list opened anew three times, then the app reloaded.
+          const seen = [];
+          for (let time = 0; time < 3; time++) {
+            await tapTo(session, 'Back', 'Catégories');
+            await tapTo(session, 'Rapide et facile');
+            seen.push(await cardPicture(session, 'Toast Hawaï'));
+          }
+          await session.open('/');
+          await titleIs(session, 'Catégories');
+          await tapTo(session, 'Rapide et facile');
+          seen.push(await cardPicture(session, 'Toast Hawaï'));
+          const asked = session.pictures.asked(toastPicture);
+          console.log(
+            `${engine} ${status}: the picture asked ${asked} times, seen ${seen.join(', ')}`,
+          );
+          // Asked again once after the failure, then kept.
+          expect({ seen, asked }).toEqual({ seen: Array(4).fill('shown'), asked: 2 });
+
+          // The hosts gone, the picture seen shows from the copy the worker keeps.
+          await session.pictures.close();
+          await session.open('/');
+          await titleIs(session, 'Catégories');
+          await tapTo(session, 'Rapide et facile');
+          expect(await cardPicture(session, 'Toast Hawaï')).toBe('shown');
+          const kept = await session.evaluate(
+            (part) =>
+              caches
+                .keys()
+                .then((names) => Promise.all(names.map((name) => caches.open(name))))
+                .then((all) => Promise.all(all.map((cache) => cache.keys())))
+                .then(
+                  (lists) => lists.flat().filter((request) => request.url.includes(part)).length,
+                ),
+            toastPicture,
+          );
+          expect(kept).toBe(1);
+        } finally {
+          await session.close();
+        }
+      });
+    }
+
     test('offline after one visit, the service worker starts the app', async ({ engine }, info) => {
       // A server of its own, to be stopped; a session of its own, which no worker has seen yet.
       const port = appPort + 1 + info.parallelIndex;
@@ -367,6 +429,26 @@ for (const { walk, ...size } of sizes) {
     });
   });
 }
+
+/** A part of Toast Hawaï's picture address, its alone. */
+const toastPicture = 'toast-3532016';
+
+/**
+ * What the named card of the page on top shows once its picture has settled: the picture
+ * drawn, or nothing, the picture failed. (`settled` has waited for the pictures in view.)
+ */
+const cardPicture = (driver: EngineDriver, title: string) =>
+  driver.evaluate((wanted) => {
+    const card = [...document.querySelectorAll('.route-page:not([inert]) .meal-card')].find(
+      (element) => element.querySelector('.meal-card__title')?.textContent === wanted,
+    );
+    const img = card?.querySelector('img');
+    if (img === undefined || img === null) return 'no card';
+    if (!img.complete) return 'loading';
+    return img.naturalWidth > 0 && getComputedStyle(img).visibility === 'visible'
+      ? 'shown'
+      : 'failed';
+  }, title);
 
 /** The titles of the meal cards on the page on top, in order. */
 const mealTitles = (driver: EngineDriver) =>
