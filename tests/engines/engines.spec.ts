@@ -365,9 +365,10 @@ for (const { walk, ...size } of sizes) {
           await tapTo(session, 'Rapide et facile');
           seen.push(await cardPicture(session, 'Toast Hawaï'));
           const asked = session.pictures.asked(toastPicture);
-          console.log(
-            `${engine} ${status}: the picture asked ${asked} times, seen ${seen.join(', ')}`,
-          );
+          info.annotations.push({
+            type: 'host requests',
+            description: `${asked}, seen: ${seen.join(', ')}`,
+          });
           // Asked again once after the failure, then kept.
           expect({ seen, asked }).toEqual({ seen: Array(4).fill('shown'), asked: 2 });
 

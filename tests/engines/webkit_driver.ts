@@ -55,11 +55,7 @@ export const launchWebkit: Launch = async (size, slot, pictures) => {
       stdio: 'ignore',
       // Only https goes to the stand-in, as the browser's network takes the proxy from its
       // environment: WebKitWebDriver's proxy setting would have it speak TLS to the proxy.
-      env: {
-        ...process.env,
-        https_proxy: `http://${pictures.proxyHost}:${pictures.proxyPort}`,
-        no_proxy: '127.0.0.1,localhost',
-      },
+      env: { ...process.env, https_proxy: `http://${pictures.proxyHost}:${pictures.proxyPort}` },
     },
   );
   await serviceReady(port);
