@@ -6,7 +6,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { metaPolicy, securityHeaders } from './deploy/headers.ts';
 import { hostFiles } from './deploy/host_files.ts';
-import { imageHosts, manifestFile, workerFile } from './src/config.ts';
+import { imageHosts, manifestFile, pictureCache, workerFile } from './src/config.ts';
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const pictureUrl = new RegExp(`^https://(${Object.values(imageHosts).map(escape).join('|')})/`);
@@ -158,9 +158,11 @@ export default defineConfig({
             urlPattern: pictureUrl,
             handler: 'CacheFirst',
             options: {
-              cacheName: 'meal-pictures',
+              cacheName: pictureCache,
               expiration: { maxEntries: 50 },
-              // Pictures come from other hosts without CORS: their responses are opaque.
+              // Pictures come from other hosts without CORS: their responses are opaque, a
+              // host's error as much as a picture, so an error is kept too; the page drops
+              // it (src/toolkit/cover_image.tsx).
               cacheableResponse: { statuses: [0, 200] },
             },
           },

@@ -1,3 +1,4 @@
+import { pictureCache } from '../config';
 import './cover_image.css';
 
 export interface CoverImageProps {
@@ -5,6 +6,35 @@ export interface CoverImageProps {
   /** Height of the box in pixels; the box is as wide as its container. */
   readonly height: number;
   readonly borderRadius?: string;
+}
+
+/**
+ * Drops the offline worker's copy of a picture that failed. The worker cannot read what
+ * another host answered, so it keeps an error as it keeps a picture, and would give it
+ * back for good; the page knows it failed, and without the copy the next showing asks the
+ * host again.
+ */
+function dropKeptCopy(src: string) {
+  // Cache storage, like the worker, exists only in secure contexts.
+  if (typeof caches === 'undefined') return;
+  caches
+    .open(pictureCache)
+    .then((cache) => cache.delete(src))
+    // Storage refused (a private window): there is no copy either.
+    .catch(() => undefined);
+}
+
+const failed = new WeakSet<HTMLImageElement>();
+
+/**
+ * The worker writes its copy while the page reads the answer, and may write it after the
+ * page has seen the picture fail: the copy is dropped again as the picture leaves the
+ * screen, by when it is written.
+ */
+function dropOnRemoval(img: HTMLImageElement) {
+  return () => {
+    if (failed.has(img)) dropKeptCopy(img.src);
+  };
 }
 
 /**
@@ -19,12 +49,17 @@ export function CoverImage({ src, height, borderRadius }: CoverImageProps) {
       <img
         // A new address is a new picture, not yet loaded.
         key={src}
+        ref={dropOnRemoval}
         src={src}
         alt=""
         loading="lazy"
         decoding="async"
         onLoad={(event) => {
           event.currentTarget.dataset.loaded = '';
+        }}
+        onError={(event) => {
+          failed.add(event.currentTarget);
+          dropKeptCopy(src);
         }}
       />
     </span>

@@ -1,4 +1,5 @@
 import type { Worker } from '@playwright/test';
+import { pictureCache } from '../../src/config';
 import { expect, openHome, routePictures, test } from './fixtures';
 import { dist } from './nginx';
 import {
@@ -56,15 +57,15 @@ for (const { id, name, start } of releaseServers) {
       expect(newScripts.some((src) => oldScripts.includes(src))).toBe(false);
 
       // The old release's files are gone from the phone; the pictures seen are kept.
-      const cached = await fresh.evaluate(async () => {
+      const cached = await fresh.evaluate(async (pictures) => {
         const urls: string[] = [];
         for (const name of await caches.keys()) {
-          if (name === 'meal-pictures') continue;
+          if (name === pictures) continue;
           const cache = await caches.open(name);
           urls.push(...(await cache.keys()).map((request) => request.url));
         }
         return urls;
-      });
+      }, pictureCache);
       expect(cached.length).toBeGreaterThan(0);
       for (const src of oldScripts) {
         expect(cached.filter((url) => url.split('?')[0] === src)).toEqual([]);

@@ -2,30 +2,29 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium, devices } from '@playwright/test';
 import { launchOptions } from '../../playwright.config';
 import { addressOf, type EngineDriver, type Launch } from './driver';
-import { pictureAnswer } from './picture_answers';
 
 /** Debian's Chromium through Playwright, as a phone with touch. */
-export const launchChromium: Launch = async (size, _slot, { serviceWorkers }) => {
-  const browser = await chromium.launch(launchOptions);
+export const launchChromium: Launch = async (size, _slot, pictures) => {
+  const browser = await chromium.launch({
+    ...launchOptions,
+    args: [
+      ...launchOptions.args,
+      // Only https goes to the stand-in; the tests' server on loopback is reached directly.
+      `--proxy-server=https=${pictures.proxyHost}:${pictures.proxyPort}`,
+      // The stand-in's certificate, for every request the browser makes: the context's
+      // ignoreHTTPSErrors alone still had the picture requests refused it.
+      `--ignore-certificate-errors-spki-list=${pictures.keyHash}`,
+    ],
+  });
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     viewport: size,
-    serviceWorkers: serviceWorkers ? 'allow' : 'block',
-  });
-  let failing: string | null = null;
-  // The whole context: the service worker's own requests are answered the same way.
-  await context.route('**/*', async (route) => {
-    const answer = pictureAnswer(route.request().url(), failing);
-    if (answer.kind === 'app') await route.continue();
-    else if (answer.kind === 'picture') {
-      await route.fulfill({ status: 200, contentType: 'image/png', body: answer.body });
-    } else if (answer.kind === 'missing') await route.fulfill({ status: 404, body: 'not found' });
-    else await route.abort();
+    serviceWorkers: 'allow',
   });
   const page = await context.newPage();
   const driver: EngineDriver = {
     engine: 'chromium',
-    pictures: 'fixtures',
+    pictures,
     async setViewport(next) {
       await page.setViewportSize(next);
       return page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
@@ -52,9 +51,6 @@ export const launchChromium: Launch = async (size, _slot, { serviceWorkers }) =>
     // restores may tell it nothing.
     address: () => page.evaluate(() => location.href),
     screenshot: () => page.screenshot(),
-    failPictures(part) {
-      failing = part;
-    },
     close: () => browser.close(),
   };
   return driver;

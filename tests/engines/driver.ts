@@ -1,3 +1,5 @@
+import type { PictureHost } from './picture_host';
+
 export const engineNames = ['chromium', 'gecko', 'webkit'] as const;
 export type EngineName = (typeof engineNames)[number];
 
@@ -17,11 +19,8 @@ export interface Point {
  */
 export interface EngineDriver {
   readonly engine: EngineName;
-  /**
-   * How requests to the picture hosts are met: answered with the tests' pictures, those
-   * `failPictures` names failing; or never, the hosts being out of the engine's reach.
-   */
-  readonly pictures: 'fixtures' | 'unreachable';
+  /** The picture hosts this session reaches: the tests' stand-in, which counts and fails. */
+  readonly pictures: PictureHost;
   /** Gives the app this viewport; answers the one it measured. */
   setViewport(size: Size): Promise<Size>;
   /** Loads afresh a path of the tests' server, or an address on this machine. */
@@ -42,8 +41,6 @@ export interface EngineDriver {
   address(): Promise<string>;
   /** A PNG of the app's viewport. */
   screenshot(): Promise<Buffer>;
-  /** Picture addresses containing `part` fail from now on; null answers them all again. */
-  failPictures(part: string | null): void;
   close(): Promise<void>;
 }
 
@@ -60,13 +57,8 @@ export const frameOrigin = `http://localhost:${appPort}`;
 export const addressOf = (address: string) =>
   address.startsWith('/') ? appOrigin + address : address;
 
-export interface SessionOptions {
-  /**
-   * Lets the app's service worker run. Its own requests pass by the request answers of
-   * some engines' automation (Gecko's), so only a session that needs it has it; WebKit's
-   * automation cannot turn it off, and needs no answers.
-   */
-  readonly serviceWorkers: boolean;
-}
-
-export type Launch = (size: Size, slot: number, options: SessionOptions) => Promise<EngineDriver>;
+/**
+ * Starts a session whose https requests go to `pictures`, its certificate accepted, the
+ * app's service worker running as it does on phones.
+ */
+export type Launch = (size: Size, slot: number, pictures: PictureHost) => Promise<EngineDriver>;

@@ -1,7 +1,8 @@
 import { test as base } from '@playwright/test';
 import { launchChromium } from './chromium_driver';
-import type { EngineDriver, EngineName, Launch, SessionOptions, Size } from './driver';
+import type { EngineDriver, EngineName, Launch, Size } from './driver';
 import { launchGecko } from './gecko_driver';
+import { startPictureHost } from './picture_host';
 import { launchWebkit } from './webkit_driver';
 
 const launchers: Record<EngineName, Launch> = {
@@ -19,13 +20,19 @@ export const viewportOf = (driver: EngineDriver) =>
  * must give the app that viewport: a check made at another size would not be the check it
  * claims to be.
  */
-export async function openSession(
-  engine: EngineName,
-  size: Size,
-  slot: number,
-  options: SessionOptions = { serviceWorkers: false },
-) {
-  const driver = await launchers[engine](size, slot, options);
+export async function openSession(engine: EngineName, size: Size, slot: number) {
+  const pictures = await startPictureHost();
+  const launched = await launchers[engine](size, slot, pictures).catch(async (error: unknown) => {
+    await pictures.close();
+    throw error;
+  });
+  const driver: EngineDriver = {
+    ...launched,
+    async close() {
+      await launched.close();
+      await pictures.close();
+    },
+  };
   await driver.open('/');
   const measured = await viewportOf(driver);
   if (measured.width !== size.width || measured.height !== size.height) {

@@ -128,7 +128,7 @@ for (const { walk, ...size } of sizes) {
 
     if (walk === 'layout') return;
 
-    test('picture requests never leave the machine: answered by the tests, or failing', async () => {
+    test('picture requests never leave the machine: answered by the stand-in, or failing', async () => {
       await driver.open('/');
       await titleIs(driver, 'Catégories');
       const load = (url: string) =>
@@ -148,30 +148,31 @@ for (const { walk, ...size } of sizes) {
         );
       const served = `https://${imageHosts[0]}/wikipedia/commons/a/ab/served.jpg`;
       const failing = `https://${imageHosts[1]}/photo/failing.jpg`;
-      driver.failPictures('failing');
-      if (driver.pictures === 'fixtures') {
+      driver.pictures.fail('failing');
+      try {
         expect(await load(served)).toBeGreaterThan(0);
         expect(await load(failing)).toBe(0);
-      } else {
-        expect(await load(served)).toBe(0);
-        // Nor can anything the tests run reach beyond this machine.
-        const reached = await new Promise<boolean>((done) => {
-          const socket = createConnection({ host: '1.1.1.1', port: 80, timeout: 2000 });
-          socket.on('connect', () => {
-            socket.destroy();
-            done(true);
-          });
-          socket.on('error', () => {
-            done(false);
-          });
-          socket.on('timeout', () => {
-            socket.destroy();
-            done(false);
-          });
-        });
-        expect(reached).toBe(false);
+      } finally {
+        driver.pictures.fail(null);
       }
-      driver.failPictures(null);
+      // Both came to the stand-in, through the service worker or past it.
+      expect(driver.pictures.requests).toEqual(expect.arrayContaining([served, failing]));
+      // Nor can anything the tests run reach beyond this machine.
+      const reached = await new Promise<boolean>((done) => {
+        const socket = createConnection({ host: '1.1.1.1', port: 80, timeout: 2000 });
+        socket.on('connect', () => {
+          socket.destroy();
+          done(true);
+        });
+        socket.on('error', () => {
+          done(false);
+        });
+        socket.on('timeout', () => {
+          socket.destroy();
+          done(false);
+        });
+      });
+      expect(reached).toBe(false);
     });
 
     test('a typical run: the splash types, home, a recipe starred, back, the favourites', async () => {
@@ -332,8 +333,71 @@ for (const { walk, ...size } of sizes) {
       expect(await listScroll()).toBe(300);
     });
 
+    for (const status of [503, 404]) {
+      test(`a picture whose host failed once (${status}) shows once it answers again, and offline after`, async ({
+        engine,
+      }, info) => {
+        // A session of its own: no copy of the picture kept from an earlier visit.
+        const session = await openSession(engine, size, 2 * info.parallelIndex + 1);
+        try {
+          await titleIs(session, 'Catégories');
+          await waitFor(
+            session,
+            'the service worker to take the page',
+            () => navigator.serviceWorker.controller !== null,
+            null,
+            20_000,
+          );
+          session.pictures.fail(toastPicture, { status, times: 1 });
+          await tapTo(session, 'Rapide et facile');
+          expect(await cardPicture(session, 'Toast Hawaï')).toBe('failed');
+          expect(session.pictures.asked(toastPicture)).toBe(1);
+
+          // Its host answers again: the list opened anew three times, then the app reloaded.
+          const seen = [];
+          for (let time = 0; time < 3; time++) {
+            await tapTo(session, 'Back', 'Catégories');
+            await tapTo(session, 'Rapide et facile');
+            seen.push(await cardPicture(session, 'Toast Hawaï'));
+          }
+          await session.open('/');
+          await titleIs(session, 'Catégories');
+          await tapTo(session, 'Rapide et facile');
+          seen.push(await cardPicture(session, 'Toast Hawaï'));
+          const asked = session.pictures.asked(toastPicture);
+          info.annotations.push({
+            type: 'host requests',
+            description: `${asked}, seen: ${seen.join(', ')}`,
+          });
+          // Asked again once after the failure, then kept.
+          expect({ seen, asked }).toEqual({ seen: Array(4).fill('shown'), asked: 2 });
+
+          // The hosts gone, the picture seen shows from the copy the worker keeps.
+          await session.pictures.close();
+          await session.open('/');
+          await titleIs(session, 'Catégories');
+          await tapTo(session, 'Rapide et facile');
+          expect(await cardPicture(session, 'Toast Hawaï')).toBe('shown');
+          const kept = await session.evaluate(
+            (part) =>
+              caches
+                .keys()
+                .then((names) => Promise.all(names.map((name) => caches.open(name))))
+                .then((all) => Promise.all(all.map((cache) => cache.keys())))
+                .then(
+                  (lists) => lists.flat().filter((request) => request.url.includes(part)).length,
+                ),
+            toastPicture,
+          );
+          expect(kept).toBe(1);
+        } finally {
+          await session.close();
+        }
+      });
+    }
+
     test('offline after one visit, the service worker starts the app', async ({ engine }, info) => {
-      // A server of its own, to be stopped; a session of its own, with the service worker.
+      // A server of its own, to be stopped; a session of its own, which no worker has seen yet.
       const port = appPort + 1 + info.parallelIndex;
       const server = await serveApp(port);
       let stopped: Promise<void> | null = null;
@@ -346,9 +410,7 @@ for (const { walk, ...size } of sizes) {
           server.closeAllConnections();
         }));
       const origin = `http://127.0.0.1:${port}`;
-      const online = await openSession(engine, size, 2 * info.parallelIndex + 1, {
-        serviceWorkers: true,
-      });
+      const online = await openSession(engine, size, 2 * info.parallelIndex + 1);
       try {
         await online.open(`${origin}/`);
         await waitFor(
@@ -368,6 +430,26 @@ for (const { walk, ...size } of sizes) {
     });
   });
 }
+
+/** A part of Toast Hawaï's picture address, its alone. */
+const toastPicture = 'toast-3532016';
+
+/**
+ * What the named card of the page on top shows once its picture has settled: the picture
+ * drawn, or nothing, the picture failed. (`settled` has waited for the pictures in view.)
+ */
+const cardPicture = (driver: EngineDriver, title: string) =>
+  driver.evaluate((wanted) => {
+    const card = [...document.querySelectorAll('.route-page:not([inert]) .meal-card')].find(
+      (element) => element.querySelector('.meal-card__title')?.textContent === wanted,
+    );
+    const img = card?.querySelector('img');
+    if (img === undefined || img === null) return 'no card';
+    if (!img.complete) return 'loading';
+    return img.naturalWidth > 0 && getComputedStyle(img).visibility === 'visible'
+      ? 'shown'
+      : 'failed';
+  }, title);
 
 /** The titles of the meal cards on the page on top, in order. */
 const mealTitles = (driver: EngineDriver) =>

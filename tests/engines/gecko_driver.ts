@@ -3,7 +3,6 @@ import puppeteer, { ProtocolError, type Page, type Viewport } from 'puppeteer-co
 import { BidiFrame } from 'puppeteer-core/internal/bidi/Frame.js';
 import { firefoxPath } from '../browser_path';
 import { addressOf, type EngineDriver, type Launch } from './driver';
-import { pictureAnswer } from './picture_answers';
 
 /** Puppeteer's BiDi handle on the page's top browsing context, for the commands below. */
 function browsingContextOf(page: Page) {
@@ -33,11 +32,13 @@ async function setGeckoViewport(page: Page, viewport: Viewport) {
 }
 
 /** Debian's Firefox ESR through Puppeteer over WebDriver BiDi, as a phone with touch. */
-export const launchGecko: Launch = async (size, _slot, { serviceWorkers }) => {
+export const launchGecko: Launch = async (size, _slot, pictures) => {
   const browser = await puppeteer.launch({
     browser: 'firefox',
     executablePath: firefoxPath(),
     headless: true,
+    // The stand-in's certificate, for the page's requests and the service worker's alike.
+    acceptInsecureCerts: true,
     extraPrefsFirefox: {
       // Nothing of Firefox's own reaches for the network.
       'network.captive-portal-service.enabled': false,
@@ -46,27 +47,16 @@ export const launchGecko: Launch = async (size, _slot, { serviceWorkers }) => {
       'app.normandy.enabled': false,
       // A phone's scrollbars float over the page and take none of its width.
       'ui.useOverlayScrollbars': 1,
-      'dom.serviceWorkers.enabled': serviceWorkers,
+      // Only https goes to the stand-in; the tests' server on loopback is reached directly.
+      'network.proxy.type': 1,
+      'network.proxy.ssl': pictures.proxyHost,
+      'network.proxy.ssl_port': pictures.proxyPort,
     },
   });
   const page = await browser.newPage();
-  let failing: string | null = null;
-  await page.setRequestInterception(true);
-  // The page may drop a request before it is answered (a picture of a page left): that
-  // answer has nowhere to go, and is no fault.
-  const dropped = () => undefined;
-  page.on('request', (request) => {
-    const answer = pictureAnswer(request.url(), failing);
-    if (answer.kind === 'app') request.continue().catch(dropped);
-    else if (answer.kind === 'picture') {
-      request.respond({ status: 200, contentType: 'image/png', body: answer.body }).catch(dropped);
-    } else if (answer.kind === 'missing') {
-      request.respond({ status: 404, body: 'not found' }).catch(dropped);
-    } else request.abort().catch(dropped);
-  });
   const driver: EngineDriver = {
     engine: 'gecko',
-    pictures: 'fixtures',
+    pictures,
     async setViewport(next) {
       await setGeckoViewport(page, { ...next, hasTouch: true, isMobile: true });
       return page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
@@ -91,9 +81,6 @@ export const launchGecko: Launch = async (size, _slot, { serviceWorkers }) => {
     // restores may tell it nothing.
     address: () => page.evaluate(() => location.href),
     screenshot: async () => Buffer.from(await page.screenshot()),
-    failPictures(part) {
-      failing = part;
-    },
     close: () => browser.close(),
   };
   await driver.setViewport(size);

@@ -46,12 +46,17 @@ const windowMargin = { width: 60, height: 160 };
  * toolbar, so the app runs in a frame of the wanted size at the window's top left corner
  * (see the tests' server); every script runs in that frame. It has a mouse only.
  */
-export const launchWebkit: Launch = async (size, slot) => {
+export const launchWebkit: Launch = async (size, slot, pictures) => {
   const port = basePort + 30 + slot;
   const service = spawn(
     browserPath('WEBKIT_DRIVER_PATH', ['WebKitWebDriver'], 'webkit2gtk-driver'),
     [`--port=${port}`],
-    { stdio: 'ignore' },
+    {
+      stdio: 'ignore',
+      // Only https goes to the stand-in, as the browser's network takes the proxy from its
+      // environment: WebKitWebDriver's proxy setting would have it speak TLS to the proxy.
+      env: { ...process.env, https_proxy: `http://${pictures.proxyHost}:${pictures.proxyPort}` },
+    },
   );
   await serviceReady(port);
   const session: WebDriver = await new Builder()
@@ -62,6 +67,8 @@ export const launchWebkit: Launch = async (size, slot) => {
       // page never fires: the session waits for none, and `open` for the frame's.
       pageLoadStrategy: 'none',
       'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: ['--automation'] },
+      // The stand-in's certificate, for the service worker's requests too.
+      acceptInsecureCerts: true,
     })
     .build();
   let current = size;
@@ -70,7 +77,7 @@ export const launchWebkit: Launch = async (size, slot) => {
     session.executeScript<Size>('return { width: innerWidth, height: innerHeight };');
   const driver: EngineDriver = {
     engine: 'webkit',
-    pictures: 'unreachable',
+    pictures,
     async setViewport(next) {
       current = next;
       await session
@@ -166,12 +173,12 @@ export const launchWebkit: Launch = async (size, slot) => {
       await intoFrame();
       return encodePng(current.width, current.height, window.pixel);
     },
-    failPictures() {
-      // Nothing to choose: no picture request can reach its host from this engine.
-    },
     async close() {
       await session.quit();
+      // Its port is free once it has gone: the next session of this slot takes it.
+      const gone = new Promise((done) => service.once('exit', done));
       service.kill();
+      await gone;
     },
   };
   await driver.setViewport(size);
