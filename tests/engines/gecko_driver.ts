@@ -21,6 +21,8 @@ export const launchGecko: Launch = async (size, _slot, { serviceWorkers }) => {
     },
   });
   const page = await browser.newPage();
+  let loads = 0;
+  page.on('load', () => (loads += 1));
   let failing: string | null = null;
   await page.setRequestInterception(true);
   // The page may drop a request before it is answered (a picture of a page left): that
@@ -43,8 +45,10 @@ export const launchGecko: Launch = async (size, _slot, { serviceWorkers }) => {
       return page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
     },
     async open(address) {
+      loads = 0;
       await page.goto(addressOf(address));
     },
+    loads: () => Promise.resolve(loads),
     evaluate: <A, R>(fn: (arg: A) => R | Promise<R>, arg: A) =>
       page.evaluate(fn as (arg: unknown) => R | Promise<R>, arg as unknown) as Promise<R>,
     tap: ({ x, y }) => page.touchscreen.tap(x, y),
