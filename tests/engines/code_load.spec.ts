@@ -263,3 +263,91 @@ test.describe('the app’s code, fetched behind the splash', () => {
     });
   }
 });
+
+test('a release landing while a page is open waits until no page of the old one is open, then replaces it whole', async ({
+  engine,
+}, info) => {
+  const nextRoot = nextBuildDir(`engine-next-${engine}-open`);
+  buildNextRelease(nextRoot);
+  let root = dist;
+  const server = await ownServer(appPort + 1 + info.parallelIndex, {
+    fault: () => undefined,
+    root: () => root,
+    mend: () => undefined,
+  });
+  const driver = await openSession(engine, phone, 2 * info.parallelIndex + 1, {
+    serviceWorkers: true,
+  });
+  const shown = acrossLoads(driver);
+  const inCaches = () =>
+    driver.evaluate(async () => {
+      const paths: string[] = [];
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        paths.push(...(await cache.keys()).map((request) => new URL(request.url).pathname));
+      }
+      return paths;
+    }, null);
+  try {
+    await driver.open(`${server.origin}/`);
+    await titleIs(driver, 'Catégories');
+    await waitFor(
+      driver,
+      'the service worker to take the page',
+      () => navigator.serviceWorker.controller !== null,
+      null,
+      20_000,
+    );
+    const oldScripts = await loadedScripts(driver);
+    expect(oldScripts.filter((path) => !assetsOf(dist).includes(path))).toEqual([]);
+
+    root = nextRoot;
+    await driver.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    }, null);
+    await waitFor(
+      driver,
+      'the next release to wait',
+      () =>
+        navigator.serviceWorker
+          .getRegistration()
+          .then((registration) => registration?.waiting?.state === 'installed'),
+      null,
+      20_000,
+    );
+    // An open page keeps its release, fresh loads included: nothing of the next one mixes in.
+    await driver.evaluate(() => {
+      document.body.dataset.before = '';
+      location.reload();
+    }, null);
+    await waitFor(
+      shown,
+      'the page loaded afresh',
+      () => document.body.dataset.before === undefined,
+      null,
+    );
+    await titleIs(shown, 'Catégories');
+    expect((await loadedScripts(driver)).sort()).toEqual(oldScripts.sort());
+
+    // Once no page of the old release is open, the next one takes over at the next start.
+    // Leaving the page stands in for closing it, which the drivers cannot do; a page
+    // Gecko's back-forward cache keeps is still open, so this one is made one it refuses.
+    // Unchecked: closing a page that cache would have kept.
+    await driver.evaluate(() => {
+      addEventListener('unload', () => undefined);
+    }, null);
+    await driver.open('/away.txt');
+    await driver.open(`${server.origin}/`);
+    await titleIs(driver, 'Catégories');
+    const newScripts = await loadedScripts(driver);
+    expect(newScripts).not.toEqual([]);
+    expect(newScripts.filter((path) => !assetsOf(nextRoot).includes(path))).toEqual([]);
+    // The old release's files are gone from the phone, the next one's are kept.
+    const cached = await inCaches();
+    expect(cached.filter((path) => oldScripts.includes(path))).toEqual([]);
+    expect(newScripts.filter((path) => !cached.includes(path))).toEqual([]);
+  } finally {
+    await driver.close();
+    await server.close();
+  }
+});
