@@ -104,7 +104,7 @@ const cases: readonly {
     name: 'the app chunk stalled once, its connection never answered',
     trouble: lost('my_app', unanswered, 1),
     outcome: 'home',
-    reloads: [0, 1],
+    reloads: [1],
   },
   {
     name: 'the app chunk out of reach, each connection dropped',
@@ -116,7 +116,7 @@ const cases: readonly {
     name: 'the app chunk stalled each time, answered at last',
     trouble: untilMended((mended) => ({ held: mended })),
     outcome: 'home, late',
-    reloads: [0, 1],
+    reloads: [1],
   },
   {
     name: 'the app chunk missing from the release, a 404',
@@ -196,14 +196,12 @@ async function ownServer(port: number, trouble: Trouble) {
 }
 
 test.describe('the app’s code, fetched behind the splash', () => {
-  for (const [
-    index,
-    { name, trouble: makeTrouble, outcome, reloads, nextRelease },
-  ] of cases.entries()) {
+  for (const { name, trouble: makeTrouble, outcome, reloads, nextRelease } of cases) {
     test(`${name}: ${outcome === 'message' ? 'the message, whose button starts the app' : 'home'}`, async ({
       engine,
     }, info) => {
-      const nextRoot = nextBuildDir(`engine-next-${engine}-${index}`);
+      // The build the page ends on: the next release, for the cases that bring one.
+      const nextRoot = nextRelease ? nextBuildDir(`engine-next-${info.parallelIndex}`) : dist;
       if (nextRelease) buildNextRelease(nextRoot);
       const trouble = makeTrouble(nextRoot);
       const server = await ownServer(appPort + 1 + info.parallelIndex, trouble);
@@ -228,8 +226,7 @@ test.describe('the app’s code, fetched behind the splash', () => {
           expect(reloads).toContain((await driver.loads()) - 1);
           const scripts = await loadedScripts(driver);
           // Each at its own address, from the release the page is of: one React.
-          const build = nextRelease ? nextRoot : dist;
-          expect(scripts.filter((path) => !assetsOf(build).includes(path))).toEqual([]);
+          expect(scripts.filter((path) => !assetsOf(nextRoot).includes(path))).toEqual([]);
           expect(
             scripts.some((path) => chunk(nextRelease ? 'react-next' : 'react').test(path)),
           ).toBe(true);
@@ -267,7 +264,7 @@ test.describe('the app’s code, fetched behind the splash', () => {
 test('a release landing while a page is open waits until no page of the old one is open, then replaces it whole', async ({
   engine,
 }, info) => {
-  const nextRoot = nextBuildDir(`engine-next-${engine}-open`);
+  const nextRoot = nextBuildDir(`engine-next-${info.parallelIndex}`);
   buildNextRelease(nextRoot);
   let root = dist;
   const server = await ownServer(appPort + 1 + info.parallelIndex, {
