@@ -68,9 +68,9 @@ type Tries<T> = { code: T } | 'fresh page' | 'failed';
 /**
  * Runs `load` until the code comes, trying again a few times. A failed module is asked for
  * again at the same address, so what did arrive, React included, is never loaded twice.
- * Chromium asks the server again; Firefox and older Chromiums keep the failure and answer
- * it at once: when the files are there yet the code still fails, only a fresh page helps.
- * So it does when the release is gone.
+ * Recent Chromiums ask the server again; Firefox and older Chromiums (150) keep the failure
+ * and answer it at once: when the files are there yet the code still fails, only a fresh
+ * page helps. So it does when the release is gone.
  */
 async function tryLoading<T>(load: () => Promise<T>): Promise<Tries<T>> {
   for (let tries = 0; ; tries++) {
