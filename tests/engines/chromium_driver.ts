@@ -22,6 +22,8 @@ export const launchChromium: Launch = async (size, _slot, pictures) => {
     serviceWorkers: 'allow',
   });
   const page = await context.newPage();
+  let loads = 0;
+  page.on('load', () => (loads += 1));
   const driver: EngineDriver = {
     engine: 'chromium',
     pictures,
@@ -30,8 +32,10 @@ export const launchChromium: Launch = async (size, _slot, pictures) => {
       return page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
     },
     async open(address) {
+      loads = 0;
       await page.goto(addressOf(address));
     },
+    loads: () => Promise.resolve(loads),
     evaluate: <A, R>(fn: (arg: A) => R | Promise<R>, arg: A) =>
       page.evaluate(fn as (arg: unknown) => R | Promise<R>, arg as unknown),
     tap: ({ x, y }) => page.touchscreen.tap(x, y),

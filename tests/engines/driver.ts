@@ -25,6 +25,8 @@ export interface EngineDriver {
   setViewport(size: Size): Promise<Size>;
   /** Loads afresh a path of the tests' server, or an address on this machine. */
   open(address: string): Promise<void>;
+  /** How many documents the app's page has loaded since `open`, the opened one included. */
+  loads(): Promise<number>;
   /** Runs `fn` in the app's page; the argument and the result travel as JSON. */
   evaluate<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
   /** A finger where the engine has touch, else the mouse's main button, at a viewport point. */

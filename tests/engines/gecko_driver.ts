@@ -54,6 +54,8 @@ export const launchGecko: Launch = async (size, _slot, pictures) => {
     },
   });
   const page = await browser.newPage();
+  let loads = 0;
+  page.on('load', () => (loads += 1));
   const driver: EngineDriver = {
     engine: 'gecko',
     pictures,
@@ -62,8 +64,10 @@ export const launchGecko: Launch = async (size, _slot, pictures) => {
       return page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
     },
     async open(address) {
+      loads = 0;
       await page.goto(addressOf(address));
     },
+    loads: () => Promise.resolve(loads),
     evaluate: <A, R>(fn: (arg: A) => R | Promise<R>, arg: A) =>
       page.evaluate(fn as (arg: unknown) => R | Promise<R>, arg as unknown) as Promise<R>,
     tap: ({ x, y }) => page.touchscreen.tap(x, y),

@@ -131,6 +131,15 @@ export const launchWebkit: Launch = async (size, slot, pictures) => {
       );
       await intoFrame();
     },
+    // Counted by the frame page (see the tests' server), as the frame loads each document.
+    async loads() {
+      await session.switchTo().defaultContent();
+      const loads = await session.executeScript<string | undefined>(
+        () => document.querySelector('iframe')?.dataset.loads,
+      );
+      await intoFrame();
+      return Number(loads ?? 0);
+    },
     evaluate: <A, R>(fn: (arg: A) => R | Promise<R>, arg: A) =>
       // A script body, not a string to evaluate: the app's policy forbids `eval`.
       session.executeScript<R>(`return (${fn.toString()})(arguments[0]);`, arg),

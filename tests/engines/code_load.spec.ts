@@ -1,0 +1,346 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Server } from 'node:http';
+import { buildNextRelease, nextBuildDir } from '../e2e/next_release';
+import { dist, serveApp, type Fault } from './app_server';
+import { appPort, type EngineDriver } from './driver';
+import { expect, openSession, test } from './engine_test';
+import { controlPoint, titleIs, waitFor } from './steps';
+
+// What the splash does when the app's code, fetched behind it, does not arrive as it should:
+// every fault is met where a user meets it, at the server, with the service worker on.
+
+const tagline = 'Une alimentation saine, une vie saine';
+const phone = { width: 412, height: 915 };
+
+/** A chunk of the first build by its name, e.g. /assets/my_app-CkdgxYcY.js. */
+const chunk = (name: string) => new RegExp(`^/assets/${name}-[\\w-]{8}\\.js$`);
+
+/** What a test's server does to the app's code, until the test mends it. */
+interface Trouble {
+  readonly fault: (path: string) => Fault | undefined;
+  /** The build the server holds now. */
+  readonly root: () => string;
+  readonly mend: () => void;
+}
+
+/**
+ * The first `times` requests for the named chunk meet `fault`. Chromium asks for a chunk
+ * by its preload link, then by its import, which asks again once the preload has failed;
+ * Gecko's and WebKit's import shares the preload's request, the next one being the app's
+ * own: two lost take the import's in every engine.
+ */
+const lost =
+  (name: string, fault: Fault, times = 2) =>
+  (): Trouble => {
+    let met = 0;
+    return {
+      fault: (path) => (met < times && chunk(name).test(path) ? (met++, fault) : undefined),
+      root: () => dist,
+      mend: () => undefined,
+    };
+  };
+
+/** Every request for the app's chunk meets a fault until the test mends it. */
+const untilMended = (fault: (mended: Promise<void>) => Fault) => (): Trouble => {
+  let on = true;
+  let mend: () => void = () => undefined;
+  const met = fault(new Promise<void>((done) => (mend = done)));
+  return {
+    fault: (path) => (on && chunk('my_app').test(path) ? met : undefined),
+    root: () => dist,
+    mend: () => {
+      on = false;
+      mend();
+    },
+  };
+};
+
+const unanswered = { held: new Promise(() => undefined) };
+
+/**
+ * The next release, in `nextRoot`, replaces the files as the page asks for its app chunk;
+ * a file it lacks is a 404, or the page, as a single-page app's fallback answers.
+ */
+const releaseOnAsking =
+  (missing: 'missing' | 'page') =>
+  (nextRoot: string): Trouble => {
+    let root = dist;
+    return {
+      fault: (path) => {
+        if (chunk('my_app').test(path)) root = nextRoot;
+        return path.startsWith('/assets/') && !existsSync(join(root, path)) ? missing : undefined;
+      },
+      root: () => root,
+      mend: () => undefined,
+    };
+  };
+
+type Outcome = 'home' | 'message' | 'home, late';
+
+const cases: readonly {
+  readonly name: string;
+  /** Given where the next release is built, for the cases that bring one. */
+  readonly trouble: (nextRoot: string) => Trouble;
+  /** Home by itself; the message with its button; or the message, then home as the code comes. */
+  readonly outcome: Outcome;
+  /** The fresh loads of the page the app may make by itself. */
+  readonly reloads: readonly number[];
+  readonly nextRelease?: true;
+}[] = [
+  {
+    name: 'the app chunk lost on the way',
+    trouble: lost('my_app', 'drop'),
+    outcome: 'home',
+    reloads: [0, 1],
+  },
+  {
+    name: 'React, which every other chunk imports, lost on the way',
+    trouble: lost('react', 'drop'),
+    outcome: 'home',
+    reloads: [0, 1],
+  },
+  {
+    name: 'the app chunk stalled once, its connection never answered',
+    trouble: lost('my_app', unanswered, 1),
+    outcome: 'home',
+    reloads: [1],
+  },
+  {
+    name: 'the app chunk out of reach, each connection dropped',
+    trouble: untilMended(() => 'drop'),
+    outcome: 'message',
+    reloads: [0, 1],
+  },
+  {
+    name: 'the app chunk stalled each time, answered at last',
+    trouble: untilMended((mended) => ({ held: mended })),
+    outcome: 'home, late',
+    reloads: [1],
+  },
+  {
+    name: 'the app chunk missing from the release, a 404',
+    trouble: untilMended(() => 'missing'),
+    outcome: 'message',
+    reloads: [1],
+  },
+  {
+    name: 'the release gone between the page and its code, its chunks answering 404',
+    trouble: releaseOnAsking('missing'),
+    outcome: 'home',
+    reloads: [1],
+    nextRelease: true,
+  },
+  {
+    name: 'the release gone between the page and its code, its chunks answered by the page',
+    trouble: releaseOnAsking('page'),
+    outcome: 'home',
+    reloads: [1],
+    nextRelease: true,
+  },
+];
+
+/** The driver, asking again while the page loads afresh and its scripts' context is gone. */
+const acrossLoads = (driver: EngineDriver): EngineDriver => ({
+  ...driver,
+  evaluate: <A, R>(fn: (arg: A) => R | Promise<R>, arg: A) =>
+    driver.evaluate(fn, arg).catch(() => null as R),
+});
+
+/** Whether the page shows home or the splash's message, and when, by the page's clock. */
+const outcomeSeen = () => {
+  const title = document.querySelector('.route-page:not([inert]) h1')?.textContent;
+  if (title === 'Catégories') return { seen: 'home', text: title, at: Date.now() };
+  const alert = document.querySelector('[role="alert"]')?.textContent;
+  if (alert !== undefined) return { seen: 'message', text: alert, at: Date.now() };
+  return null;
+};
+
+/** The scripts the page loaded, as paths: each release names its own. */
+const loadedScripts = (driver: EngineDriver) =>
+  driver.evaluate(
+    () =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name))
+        .filter((url) => url.pathname.startsWith('/assets/') && url.pathname.endsWith('.js'))
+        .map((url) => url.pathname + url.search),
+    null,
+  );
+
+/** The files of a build's assets folder, as the paths a page asks for. */
+const assetsOf = (root: string) => readdirSync(`${root}/assets`).map((file) => `/assets/${file}`);
+
+/** A server of the test's own, that `close` stops at once, connections held included. */
+async function ownServer(port: number, trouble: Trouble) {
+  const asked: { path: string; at: number }[] = [];
+  const server: Server = await serveApp(port, {
+    root: trouble.root,
+    fault: (path) => {
+      asked.push({ path, at: Date.now() });
+      return trouble.fault(path);
+    },
+  });
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    /** When the page was first asked for: the splash's first paint comes after. */
+    pageAskedAt: () => asked.find(({ path }) => path === '/')?.at ?? NaN,
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => {
+          done();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}
+
+test.describe('the app’s code, fetched behind the splash', () => {
+  for (const { name, trouble: makeTrouble, outcome, reloads, nextRelease } of cases) {
+    test(`${name}: ${outcome === 'message' ? 'the message, whose button starts the app' : 'home'}`, async ({
+      engine,
+    }, info) => {
+      // The build the page ends on: the next release, for the cases that bring one.
+      const nextRoot = nextRelease ? nextBuildDir(`engine-next-${info.parallelIndex}`) : dist;
+      if (nextRelease) buildNextRelease(nextRoot);
+      const trouble = makeTrouble(nextRoot);
+      const server = await ownServer(appPort + 1 + info.parallelIndex, trouble);
+      const driver = await openSession(engine, phone, 2 * info.parallelIndex + 1);
+      try {
+        await driver.open(`${server.origin}/`);
+        const seen = await waitFor(
+          acrossLoads(driver),
+          'home or the message',
+          outcomeSeen,
+          null,
+          30_000,
+        );
+        info.annotations.push({
+          type: 'page asked → outcome (ms)',
+          description: String(seen.at - server.pageAskedAt()),
+        });
+        expect(seen.seen).toBe(outcome === 'home' ? 'home' : 'message');
+        if (outcome === 'home') {
+          expect(reloads).toContain((await driver.loads()) - 1);
+          const scripts = await loadedScripts(driver);
+          // Each at its own address, from the release the page is of: one React.
+          expect(scripts.filter((path) => !assetsOf(nextRoot).includes(path))).toEqual([]);
+          expect(
+            scripts.some((path) => chunk(nextRelease ? 'react-next' : 'react').test(path)),
+          ).toBe(true);
+          return;
+        }
+        expect(seen.text).toBe('Impossible de charger Platterly.');
+        const loads = await driver.loads();
+        expect(reloads).toContain(loads - 1);
+        // The splash went on typing meanwhile.
+        await waitFor(
+          driver,
+          'the whole tagline',
+          (line) =>
+            document
+              .querySelector('[data-testid="typewriter-typed"]')
+              ?.textContent.startsWith(line) === true,
+          tagline,
+        );
+        trouble.mend();
+        if (outcome === 'message') {
+          const retry = await controlPoint(driver, 'Réessayer');
+          expect(retry).not.toBeNull();
+          if (retry !== null) await driver.tap(retry);
+        }
+        await titleIs(acrossLoads(driver), 'Catégories');
+        expect(await driver.loads()).toBe(outcome === 'message' ? loads + 1 : loads);
+      } finally {
+        await driver.close();
+        await server.close();
+      }
+    });
+  }
+});
+
+test('a release landing while a page is open waits until no page of the old one is open, then replaces it whole', async ({
+  engine,
+}, info) => {
+  const nextRoot = nextBuildDir(`engine-next-${info.parallelIndex}`);
+  buildNextRelease(nextRoot);
+  let root = dist;
+  const server = await ownServer(appPort + 1 + info.parallelIndex, {
+    fault: () => undefined,
+    root: () => root,
+    mend: () => undefined,
+  });
+  const driver = await openSession(engine, phone, 2 * info.parallelIndex + 1);
+  const shown = acrossLoads(driver);
+  const inCaches = () =>
+    driver.evaluate(async () => {
+      const paths: string[] = [];
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        paths.push(...(await cache.keys()).map((request) => new URL(request.url).pathname));
+      }
+      return paths;
+    }, null);
+  try {
+    await driver.open(`${server.origin}/`);
+    await titleIs(driver, 'Catégories');
+    await waitFor(
+      driver,
+      'the service worker to take the page',
+      () => navigator.serviceWorker.controller !== null,
+      null,
+      20_000,
+    );
+    const oldScripts = await loadedScripts(driver);
+    expect(oldScripts.filter((path) => !assetsOf(dist).includes(path))).toEqual([]);
+
+    root = nextRoot;
+    await driver.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    }, null);
+    await waitFor(
+      driver,
+      'the next release to wait',
+      () =>
+        navigator.serviceWorker
+          .getRegistration()
+          .then((registration) => registration?.waiting?.state === 'installed'),
+      null,
+      20_000,
+    );
+    // An open page keeps its release, fresh loads included: nothing of the next one mixes in.
+    await driver.evaluate(() => {
+      document.body.dataset.before = '';
+      location.reload();
+    }, null);
+    await waitFor(
+      shown,
+      'the page loaded afresh',
+      () => document.body.dataset.before === undefined,
+      null,
+    );
+    await titleIs(shown, 'Catégories');
+    expect((await loadedScripts(driver)).sort()).toEqual(oldScripts.sort());
+
+    // Once no page of the old release is open, the next one takes over at the next start.
+    // Leaving the page stands in for closing it, which the drivers cannot do; a page
+    // Gecko's back-forward cache keeps is still open, so this one is made one it refuses.
+    // Unchecked: closing a page that cache would have kept.
+    await driver.evaluate(() => {
+      addEventListener('unload', () => undefined);
+    }, null);
+    await driver.open('/away.txt');
+    await driver.open(`${server.origin}/`);
+    await titleIs(driver, 'Catégories');
+    const newScripts = await loadedScripts(driver);
+    expect(newScripts).not.toEqual([]);
+    expect(newScripts.filter((path) => !assetsOf(nextRoot).includes(path))).toEqual([]);
+    // The old release's files are gone from the phone, the next one's are kept.
+    const cached = await inCaches();
+    expect(cached.filter((path) => oldScripts.includes(path))).toEqual([]);
+    expect(newScripts.filter((path) => !cached.includes(path))).toEqual([]);
+  } finally {
+    await driver.close();
+    await server.close();
+  }
+});
