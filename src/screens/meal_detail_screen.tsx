@@ -2,6 +2,7 @@ import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { useId, useMemo, type ReactNode } from 'react';
 import { mealCatalogue } from '../data/meals';
+import { pictureCache } from '../config';
 import { CoverImage } from '../toolkit/cover_image';
 import { fadeOverflow } from '../toolkit/fade_overflow';
 import { FloatingButton } from '../toolkit/floating_button';
@@ -47,7 +48,7 @@ export function MealDetailScreen({ onToggleFavorite, favoriteTest }: MealDetailS
     return (
       // Plain elements styled by meal_detail_screen.css: the page builds in one frame.
       <div className="recipe">
-        <CoverImage src={meal.imageUrl} height={300} />
+        <CoverImage src={meal.imageUrl} height={300} workerCache={pictureCache} />
         {buildSectionTitle('Ingredients', ingredientsId)}
         {buildContainer(
           <ul className="recipe__ingredients">

@@ -1,8 +1,8 @@
 import { fireEvent, render } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { pictureCache } from '../config';
 import { CoverImage } from './cover_image';
 
+const pictureCache = 'pictures';
 const toast = 'https://cdn.pixabay.com/photo/toast.jpg';
 const burger = 'https://cdn.pixabay.com/photo/burger.jpg';
 
@@ -38,7 +38,7 @@ it.each([
   'a picture that $outcome has its offline copy $copy, and no other, then and once it has gone',
   async ({ fire, left }) => {
     const kept = storageHolding(toast, burger);
-    const { unmount } = render(<CoverImage src={toast} height={250} />);
+    const { unmount } = render(<CoverImage src={toast} height={250} workerCache={pictureCache} />);
     fire(picture());
     await storageDone();
     expect([...kept]).toEqual(left);
@@ -50,7 +50,7 @@ it.each([
 
 it('a copy the worker writes after the picture failed is dropped as the picture leaves', async () => {
   const kept = storageHolding();
-  const { unmount } = render(<CoverImage src={toast} height={250} />);
+  const { unmount } = render(<CoverImage src={toast} height={250} workerCache={pictureCache} />);
   fireEvent.error(picture());
   await storageDone();
   kept.add(toast);
@@ -61,7 +61,7 @@ it('a copy the worker writes after the picture failed is dropped as the picture 
 
 it('a picture that fails where there is no cache storage (plain http) stays empty, and no error is thrown', () => {
   vi.stubGlobal('caches', undefined);
-  const { unmount } = render(<CoverImage src={toast} height={250} />);
+  const { unmount } = render(<CoverImage src={toast} height={250} workerCache={pictureCache} />);
   expect(() => fireEvent.error(picture())).not.toThrow();
   expect(picture().dataset.loaded).toBeUndefined();
   expect(unmount).not.toThrow();

@@ -1,4 +1,4 @@
-import { pictureCache } from '../config';
+import { useCallback } from 'react';
 import './cover_image.css';
 
 export interface CoverImageProps {
@@ -6,6 +6,8 @@ export interface CoverImageProps {
   /** Height of the box in pixels; the box is as wide as its container. */
   readonly height: number;
   readonly borderRadius?: string;
+  /** The cache the offline worker keeps such pictures in: a failed one's copy is dropped. */
+  readonly workerCache?: string;
 }
 
 /**
@@ -14,11 +16,11 @@ export interface CoverImageProps {
  * back for good; the page knows it failed, and without the copy the next showing asks the
  * host again.
  */
-function dropKeptCopy(src: string) {
+function dropKeptCopy(cache: string | undefined, src: string) {
   // Cache storage, like the worker, exists only in secure contexts.
-  if (typeof caches === 'undefined') return;
+  if (cache === undefined || typeof caches === 'undefined') return;
   caches
-    .open(pictureCache)
+    .open(cache)
     .then((cache) => cache.delete(src))
     // Storage refused (a private window): there is no copy either.
     .catch(() => undefined);
@@ -31,10 +33,13 @@ const failed = new WeakSet<HTMLImageElement>();
  * page has seen the picture fail: the copy is dropped again as the picture leaves the
  * screen, by when it is written.
  */
-function dropOnRemoval(img: HTMLImageElement) {
-  return () => {
-    if (failed.has(img)) dropKeptCopy(img.src);
-  };
+function useDropOnRemoval(cache: string | undefined) {
+  return useCallback(
+    (img: HTMLImageElement) => () => {
+      if (failed.has(img)) dropKeptCopy(cache, img.src);
+    },
+    [cache],
+  );
 }
 
 /**
@@ -43,7 +48,8 @@ function dropOnRemoval(img: HTMLImageElement) {
  * load marks the picture itself, so showing it renders nothing: it often comes while a
  * page slides in.
  */
-export function CoverImage({ src, height, borderRadius }: CoverImageProps) {
+export function CoverImage({ src, height, borderRadius, workerCache }: CoverImageProps) {
+  const dropOnRemoval = useDropOnRemoval(workerCache);
   return (
     <span className="cover-image" style={{ height, borderRadius }}>
       <img
@@ -59,7 +65,7 @@ export function CoverImage({ src, height, borderRadius }: CoverImageProps) {
         }}
         onError={(event) => {
           failed.add(event.currentTarget);
-          dropKeptCopy(src);
+          dropKeptCopy(workerCache, src);
         }}
       />
     </span>

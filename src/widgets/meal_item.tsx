@@ -3,6 +3,7 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import WorkIcon from '@mui/icons-material/Work';
 import { memo, useId, type ReactNode } from 'react';
 import { Affordability, Complexity, type Meal } from '../models/meal';
+import { pictureCache } from '../config';
 import { CoverImage } from '../toolkit/cover_image';
 import { fadeOverflow } from '../toolkit/fade_overflow';
 import { useNavigator } from '../toolkit/navigator';
@@ -76,7 +77,12 @@ export const MealItem = memo(function MealItem({
         aria-describedby={factsId}
       >
         <span className="meal-card__picture">
-          <CoverImage src={imageUrl} height={250} borderRadius="15px 15px 0 0" />
+          <CoverImage
+            src={imageUrl}
+            height={250}
+            borderRadius="15px 15px 0 0"
+            workerCache={pictureCache}
+          />
           <span className="meal-card__band">
             <span id={titleId} className="meal-card__title" ref={fadeOverflow}>
               {title}
