@@ -98,7 +98,8 @@ const onStack = (entry: RouteEntry) => entry.phase === 'entering' || entry.phase
 const isOpaque = (entry: RouteEntry) => entry.phase === 'shown' || entry.phase === 'replaced';
 
 // Each route on the stack owns one history entry, marked with its depth, so the
-// browser's back button and the phone's back gesture pop the stack.
+// browser's back button and the phone's back gesture pop the stack (the initial stack's
+// upper routes get theirs with the user's first gesture: see `mirror`).
 interface HistoryMark {
   readonly session: string;
   readonly depth: number;
@@ -383,7 +384,7 @@ export function Navigator({ routes, initialRoute, fallback }: NavigatorProps) {
       if ('userActivation' in navigator && !navigator.userActivation.isActive) return;
       if (entriesRef.current.findLast(onStack)?.initial !== false) return;
       mirror();
-      if (mirrored.current) for (const type of gestures) removeEventListener(type, gesture, true);
+      for (const type of gestures) removeEventListener(type, gesture, true);
     };
     if (!mirrored.current) for (const type of gestures) addEventListener(type, gesture, true);
     const pending = timers.current;
