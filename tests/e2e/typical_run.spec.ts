@@ -154,7 +154,8 @@ async function runUntil(
         await page.clock.runFor(20);
         return check(await typedText());
       },
-      { intervals: [10] },
+      // The clock is the page's, stopped: a loaded machine takes longer to run it, not the page.
+      { intervals: [10], timeout: 30_000 },
     )
     .toBe(true);
 }
