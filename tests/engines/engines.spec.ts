@@ -7,7 +7,16 @@ import { cardMargin, filtersRoom, gridInset, recipeRoom } from '../e2e/screen_ta
 import { serveApp } from './app_server';
 import { appPort, type EngineDriver, type Size } from './driver';
 import { expect, openSession, test } from './engine_test';
-import { controlPoint, settled, tapControl, tapTo, titleIs, topTitle, waitFor } from './steps';
+import {
+  controlPoint,
+  openDrawer,
+  settled,
+  tapControl,
+  tapTo,
+  titleIs,
+  topTitle,
+  waitFor,
+} from './steps';
 
 const tagline = 'Une alimentation saine, une vie saine';
 const screensDir = join(import.meta.dirname, '..', '..', 'test-results', 'engine_screens');
@@ -49,15 +58,7 @@ async function walkScreens(
   await tapTo(driver, 'Back', 'Catégories');
   await tapTo(driver, 'Vos favoris');
   await visit('favourites', { endRoom: cardMargin });
-  await tapControl(driver, 'Open navigation menu');
-  // Its slide may not have begun when the tap's handlers are done.
-  await waitFor(
-    driver,
-    'the drawer to be all in',
-    () => document.querySelector('.side-drawer__panel')?.getBoundingClientRect().left === 0,
-    null,
-  );
-  await settled(driver);
+  await openDrawer(driver);
   await visit('drawer', { endRoom: cardMargin });
   await tapTo(driver, 'Filtres', 'Vos filtres');
   await visit('filters', { endRoom: filtersRoom });
@@ -267,7 +268,7 @@ for (const { walk, ...size } of sizes) {
     test('the filters: a switch set and saved, home anew, and a list that honours it', async () => {
       await driver.open('/');
       await titleIs(driver, 'Catégories');
-      await tapControl(driver, 'Open navigation menu');
+      await openDrawer(driver);
       await tapTo(driver, 'Filtres', 'Vos filtres');
       const checked = () =>
         driver.evaluate(

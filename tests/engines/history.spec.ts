@@ -4,10 +4,10 @@ import type { EngineDriver } from './driver';
 import { expect, openSession, test } from './engine_test';
 import {
   controlPoint,
+  openDrawer,
   settled,
   shows,
   stackDepth,
-  tapControl,
   tapTo,
   titleIs,
   touchCanvas,
@@ -31,17 +31,6 @@ async function freshApp(engine: EngineDriver['engine'], slot: number) {
   const driver = await openSession(engine, phone, slot);
   return { driver, address: await freshLoad(driver) };
 }
-
-const openDrawer = async (driver: EngineDriver) => {
-  await tapControl(driver, 'Open navigation menu');
-  await waitFor(
-    driver,
-    'the drawer to be all in',
-    () => document.querySelector('.side-drawer__panel')?.getBoundingClientRect().left === 0,
-    null,
-  );
-  await settled(driver);
-};
 
 /** A point on the backdrop beside the open drawer. */
 const besideDrawer = { x: phone.width - 20, y: phone.height / 2 };

@@ -131,3 +131,16 @@ export async function shows(driver: EngineDriver, title: string, pages: number) 
   );
   await settled(driver);
 }
+
+/** Opens the page's drawer, and waits until it has slid all the way in. */
+export async function openDrawer(driver: EngineDriver) {
+  await tapControl(driver, 'Open navigation menu');
+  // Its slide may not have begun when the tap's handlers are done.
+  await waitFor(
+    driver,
+    'the drawer to be all in',
+    () => document.querySelector('.side-drawer__panel')?.getBoundingClientRect().left === 0,
+    null,
+  );
+  await settled(driver);
+}
