@@ -20,11 +20,18 @@ import {
 const phone = { width: 412, height: 915 };
 let opened = 0;
 
-/** A fresh load of the app under an address of its own, so that leaving it by Back is told
- * from landing on an earlier load; answers that address as the tab shows it. */
+/**
+ * A fresh load of the app under an address of its own, so that leaving it by Back is told
+ * from landing on an earlier load; answers that address as the tab shows it, once it shows
+ * it (a driver may answer before the load has taken the tab).
+ */
 async function freshLoad(driver: EngineDriver) {
-  await driver.open(`/?load=${++opened}`);
-  return driver.address();
+  // A mark the frame page's address keeps as it is, within its own.
+  const mark = `load-${++opened}-`;
+  await driver.open(`/?${mark}`);
+  let address = '';
+  await expect.poll(async () => (address = await driver.address().catch(() => ''))).toContain(mark);
+  return address;
 }
 
 async function freshApp(engine: EngineDriver['engine'], slot: number) {
