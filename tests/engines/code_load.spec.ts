@@ -5,12 +5,11 @@ import { buildNextRelease, nextBuildDir } from '../e2e/next_release';
 import { dist, serveApp, type Fault } from './app_server';
 import { appPort, type EngineDriver } from './driver';
 import { expect, openSession, test } from './engine_test';
-import { controlPoint, titleIs, waitFor } from './steps';
+import { controlPoint, taglineTyped, titleIs, waitFor } from './steps';
 
 // What the splash does when the app's code, fetched behind it, does not arrive as it should:
 // every fault is met where a user meets it, at the server, with the service worker on.
 
-const tagline = 'Une alimentation saine, une vie saine';
 const phone = { width: 412, height: 915 };
 
 /** A chunk of the first build by its name, e.g. /assets/my_app-CkdgxYcY.js. */
@@ -234,15 +233,7 @@ test.describe('the app’s code, fetched behind the splash', () => {
         const loads = await driver.loads();
         expect(reloads).toContain(loads - 1);
         // The splash went on typing meanwhile.
-        await waitFor(
-          driver,
-          'the whole tagline',
-          (line) =>
-            document
-              .querySelector('[data-testid="typewriter-typed"]')
-              ?.textContent.startsWith(line) === true,
-          tagline,
-        );
+        await taglineTyped(driver);
         trouble.mend();
         if (outcome === 'message') {
           const retry = await controlPoint(driver, 'Réessayer');

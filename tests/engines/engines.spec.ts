@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { imageHosts } from '../e2e/fixtures';
 import { layoutFaults, type LayoutOptions } from '../e2e/layout_invariants';
 import { cardMargin, filtersRoom, gridInset, recipeRoom } from '../e2e/screen_table';
+import { tagline } from '../../src/screens/splash_clock';
 import { serveApp } from './app_server';
 import { appPort, type EngineDriver, type Size } from './driver';
 import { expect, openSession, test } from './engine_test';
@@ -15,10 +16,10 @@ import {
   tapTo,
   titleIs,
   topTitle,
+  taglineTyped,
   waitFor,
 } from './steps';
 
-const tagline = 'Une alimentation saine, une vie saine';
 const screensDir = join(import.meta.dirname, '..', '..', 'test-results', 'engine_screens');
 
 /** Whether the splash is on screen, its tagline begun. */
@@ -190,16 +191,7 @@ for (const { walk, ...size } of sizes) {
       );
       expect(tagline.startsWith(early.text)).toBe(true);
       expect(early.text.length).toBeLessThan(tagline.length);
-      const whole = await waitFor(
-        driver,
-        'the whole tagline',
-        (line) =>
-          document
-            .querySelector('[data-testid="typewriter-typed"]')
-            ?.textContent.startsWith(line) === true,
-        tagline,
-      );
-      expect(whole).toBe(true);
+      expect(await taglineTyped(driver)).toBe(true);
       const homeAt = await waitFor(
         driver,
         'home after the splash',

@@ -1,4 +1,5 @@
 import { setTimeout as sleep } from 'node:timers/promises';
+import { tagline } from '../../src/screens/splash_clock';
 import { emptyCanvasPoint } from '../history_probe';
 import type { EngineDriver, Point } from './driver';
 
@@ -144,3 +145,14 @@ export async function openDrawer(driver: EngineDriver) {
   );
   await settled(driver);
 }
+
+/** Until the splash has typed its whole tagline. */
+export const taglineTyped = (driver: EngineDriver) =>
+  waitFor(
+    driver,
+    'the whole tagline',
+    (line) =>
+      document.querySelector('[data-testid="typewriter-typed"]')?.textContent.startsWith(line) ===
+      true,
+    tagline,
+  );
