@@ -1,6 +1,6 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { Builder, Origin, type WebDriver } from 'selenium-webdriver';
+import { Builder, error as error_, Origin, type WebDriver } from 'selenium-webdriver';
 import { browserPath } from '../browser_path';
 import { decodePng, encodePng } from '../png.mjs';
 import {
@@ -154,7 +154,19 @@ export const launchWebkit: Launch = async (size, slot, pictures) => {
           .press()
           .release();
       }
-      await actions.perform();
+      // Now and then, late in a session of many loads, WebKitWebDriver refuses a chain with
+      // a bare error that names no cause: it is sent once more. Unchecked so: a tap the
+      // browser took before refusing would come twice. A refusal that names its cause (a
+      // point off the window) still fails the test.
+      await actions.perform().catch(async (error: unknown) => {
+        if (
+          !(error instanceof error_.WebDriverError) ||
+          error.constructor !== error_.WebDriverError
+        )
+          throw error;
+        await session.actions().clear();
+        await actions.perform();
+      });
     },
     // WebDriver's own commands, which skip what the browser's buttons skip: they step the
     // whole session history, the frame's entries included. Each leaves the session on the
