@@ -4,9 +4,9 @@ import '@fontsource/raleway/latin-900.css';
 import '@fontsource/roboto-condensed/latin-700.css';
 import '@fontsource/poppins/latin-400.css';
 // The splash that index.html paints needs its styles before the app's code arrives.
-import './toolkit/navigator.css';
+import './toolkit/navigator/navigator.css';
 import './toolkit/spoken_text.css';
-import './toolkit/typewriter.css';
+import './toolkit/typewriter/typewriter.css';
 import './screens/splash.css';
 import { startSplashTyping } from './screens/splash_clock';
 import { manifestFile, workerFile } from './config';

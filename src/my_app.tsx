@@ -1,7 +1,7 @@
 import { useReducer, useState } from 'react';
 import { _MyAppState } from './app_state';
 import { buildRouteTable, initialRoute, unknownRoutePage } from './routes';
-import { Navigator } from './toolkit/navigator';
+import { Navigator } from './toolkit/navigator/navigator';
 import './app.css';
 
 export function MyApp() {

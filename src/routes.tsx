@@ -5,7 +5,7 @@ import { FiltersScreen } from './screens/filters_screen';
 import { MealDetailScreen } from './screens/meal_detail_screen';
 import { SplashScreen } from './screens/splash';
 import { TabsScreen } from './screens/tabs_screen';
-import type { RouteBuilder, RouteTable } from './toolkit/navigator';
+import type { RouteBuilder, RouteTable } from './toolkit/navigator/navigator';
 
 export const initialRoute = '/splash';
 

@@ -3,10 +3,12 @@ import { useEffect, type ReactNode } from 'react';
 import {
   Navigator,
   useNavigator,
+  useRoute,
   type NavigatorApi,
   type RouteBuilder,
+  type RouteInfo,
   type RouteTable,
-} from './toolkit/navigator';
+} from './toolkit/navigator/navigator';
 
 /**
  * Renders `routes` with a home page "/" beneath that shows "home", so navigation from the
@@ -45,6 +47,15 @@ export function NavigatorProbe({ onReady }: { readonly onReady: (api: NavigatorA
   useEffect(() => {
     onReady(api);
   }, [api, onReady]);
+  return null;
+}
+
+/** Hands the route of the page it stands on to a test, each time the route changes. */
+export function RouteProbe({ onRoute }: { readonly onRoute: (route: RouteInfo) => void }) {
+  const route = useRoute();
+  useEffect(() => {
+    onRoute(route);
+  }, [route, onRoute]);
   return null;
 }
 

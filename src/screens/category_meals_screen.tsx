@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { Meal } from '../models/meal';
-import { useRoute } from '../toolkit/navigator';
+import { useRoute } from '../toolkit/navigator/navigator';
 import { Scaffold } from '../toolkit/scaffold';
 import { MealList } from '../widgets/meal_list';
 

@@ -2,7 +2,7 @@ import SaveIcon from '@mui/icons-material/Save';
 import { useId, useState } from 'react';
 import { makeFilterSettings, type FilterSettings } from '../app_state';
 import { IconButton } from '../toolkit/icon_button';
-import { useNavigator } from '../toolkit/navigator';
+import { useNavigator } from '../toolkit/navigator/navigator';
 import { Scaffold } from '../toolkit/scaffold';
 import { SwitchControl } from '../toolkit/switch_control';
 import { MainDrawer } from '../widgets/main_drawer';

@@ -6,7 +6,7 @@ import { pictureCache } from '../config';
 import { CoverImage } from '../toolkit/cover_image';
 import { fadeOverflow } from '../toolkit/fade_overflow';
 import { FloatingButton } from '../toolkit/floating_button';
-import { useRoute } from '../toolkit/navigator';
+import { useRoute } from '../toolkit/navigator/navigator';
 import { useWakeLock } from '../toolkit/use_wake_lock';
 import { Scaffold } from '../toolkit/scaffold';
 import { SpokenText } from '../toolkit/spoken_text';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { useNavigator, useRoute } from '../toolkit/navigator';
+import { useNavigator, useRoute } from '../toolkit/navigator/navigator';
 import { PageMain } from '../toolkit/page_main';
-import { Typewriter } from '../toolkit/typewriter';
+import { Typewriter } from '../toolkit/typewriter/typewriter';
 import { splashMs, splashShownAt, tagline, typingMsPerCharacter } from './splash_clock';
 import './splash.css';
 

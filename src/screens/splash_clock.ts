@@ -1,4 +1,4 @@
-import { typeInto } from '../toolkit/typewriter_dom';
+import { typeInto } from '../toolkit/typewriter/typewriter_dom';
 
 // The splash as the page paints it, before any of the app's code: its tagline, its
 // typing and its clock, without React, so the page's first script can start them.

@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { useRoute } from './route_context';
+import { useRoute } from './navigator/route_context';
 import './page_main.css';
 
 /**

@@ -2,7 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import { useCallback, useId, useMemo, useState, type ReactNode } from 'react';
 import { IconButton, type IconButtonProps } from './icon_button';
-import { useNavigator, useRoute } from './navigator';
+import { useNavigator, useRoute } from './navigator/navigator';
 import { PageMain } from './page_main';
 import { SideDrawer } from './side_drawer';
 import './scaffold.css';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { fadeOverflow } from '../toolkit/fade_overflow';
 import { Pressable } from '../toolkit/pressable';
-import { useNavigator } from '../toolkit/navigator';
+import { useNavigator } from '../toolkit/navigator/navigator';
 import './category_item.css';
 
 export interface CategoryItemProps {

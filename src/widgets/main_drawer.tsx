@@ -2,7 +2,7 @@ import RestaurantIcon from '@mui/icons-material/Restaurant';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { memo, type ComponentType } from 'react';
 import { fadeOverflow } from '../toolkit/fade_overflow';
-import { useNavigator } from '../toolkit/navigator';
+import { useNavigator } from '../toolkit/navigator/navigator';
 import { Pressable } from '../toolkit/pressable';
 import type { SvgIconProps } from '../toolkit/svg_icon';
 import './main_drawer.css';

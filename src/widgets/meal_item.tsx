@@ -6,7 +6,7 @@ import { Affordability, Complexity, type Meal } from '../models/meal';
 import { pictureCache } from '../config';
 import { CoverImage } from '../toolkit/cover_image';
 import { fadeOverflow } from '../toolkit/fade_overflow';
-import { useNavigator } from '../toolkit/navigator';
+import { useNavigator } from '../toolkit/navigator/navigator';
 import { Pressable } from '../toolkit/pressable';
 import './meal_item.css';
 

@@ -6,8 +6,8 @@ import {
   typewriterFrame,
   type TypewriterFrame,
 } from './typewriter_run';
-import { prefersReducedMotion } from './reduced_motion';
-import { SpokenText } from './spoken_text';
+import { prefersReducedMotion } from '../reduced_motion';
+import { SpokenText } from '../spoken_text';
 import './typewriter.css';
 
 export interface TypewriterProps {

@@ -1,13 +1,8 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import type { Phase } from './navigator_stack';
 import { RouteContext } from './route_context';
 
 export const transitionMs = { enter: 300, leave: 250 } as const;
-
-/**
- * 'replaced' pages stay, covered, until the page that replaced them has entered;
- * 'leaving' pages play their exit and are then dropped. Neither counts as on the stack.
- */
-export type Phase = 'entering' | 'shown' | 'leaving' | 'replaced';
 
 export interface RoutePageProps {
   /** Makes the page; called again only when a new builder comes. */

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { Typewriter } from './typewriter';
 import { typeInto } from './typewriter_dom';
 import { typewriterFrame } from './typewriter_run';
-import indexHtml from '../../index.html?raw';
+import indexHtml from '../../../index.html?raw';
 
 const text = 'Une alimentation saine, une vie saine';
 const speedMs = 50;

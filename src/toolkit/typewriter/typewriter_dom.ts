@@ -1,4 +1,4 @@
-import { prefersReducedMotion } from './reduced_motion';
+import { prefersReducedMotion } from '../reduced_motion';
 import { characters, finished, frameAt, type TypewriterFrame } from './typewriter_run';
 
 function cursorElement(visible: boolean) {

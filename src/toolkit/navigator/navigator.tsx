@@ -1,0 +1,316 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { prefersReducedMotion } from '../reduced_motion';
+import { describeArgument } from './describe_argument';
+import { markState, readMark } from './history_marks';
+import { browserHistory, type NavigatorHistory } from './navigator_history';
+import {
+  isOpaque,
+  landing,
+  nextEntries,
+  onStack,
+  openingRoutes,
+  stackDepth,
+  topOf,
+  type RouteEntry,
+  type StackAction,
+} from './navigator_stack';
+import { RoutePage, transitionMs } from './route_page';
+import './navigator.css';
+
+export { describeArgument } from './describe_argument';
+export { useRoute, type RouteInfo } from './route_context';
+
+export type RouteBuilder = () => ReactNode;
+/** Route name to page builder. A new table builds every page on the stack again. */
+export type RouteTable = ReadonlyMap<string, RouteBuilder>;
+
+export interface NavigatorApi {
+  push(name: string, argument?: unknown): void;
+  replace(name: string): void;
+  popAndPush(name: string): void;
+  pop(): void;
+  /**
+   * Something over the page that back closes first (the side drawer): it gets a history
+   * entry of its own, and `close` runs when back consumes it. Call the function returned
+   * when it closes any other way, so that entry goes too.
+   */
+  openOverlay(close: () => void): () => void;
+}
+
+let lastKey = 0;
+const newKey = () => ++lastKey;
+
+const NavigatorContext = createContext<NavigatorApi | null>(null);
+
+export function useNavigator(): NavigatorApi {
+  const api = useContext(NavigatorContext);
+  if (api === null) throw new Error('useNavigator needs a <Navigator> above it');
+  return api;
+}
+
+/** The inputs that can activate a page: a press of a key or the mouse, a finger's lift. */
+const gestures = ['keydown', 'mousedown', 'pointerup', 'touchend'] as const;
+
+export interface NavigatorProps {
+  readonly routes: RouteTable;
+  /** A name starting with "/" opens with the home route "/" beneath it. */
+  readonly initialRoute: string;
+  /** The page for a name the table lacks. */
+  readonly fallback: RouteBuilder;
+}
+
+export interface NavigatorProps {
+  readonly routes: RouteTable;
+  /** A name starting with "/" opens with the home route "/" beneath it. */
+  readonly initialRoute: string;
+  /** The page for a name the table lacks. */
+  readonly fallback: RouteBuilder;
+  /** The page's own history unless a test hands in its twin; the first one given is kept. */
+  readonly history?: NavigatorHistory;
+}
+
+export function Navigator({
+  routes,
+  initialRoute,
+  fallback,
+  history: givenHistory = browserHistory,
+}: NavigatorProps) {
+  const routesRef = useRef(routes);
+  useLayoutEffect(() => {
+    routesRef.current = routes;
+  });
+  const [session] = useState(() => Math.random().toString(36).slice(2));
+  const [history] = useState(() => givenHistory);
+  const [entries, setEntries] = useState<readonly RouteEntry[]>(() =>
+    openingRoutes(initialRoute).map((name) => ({
+      key: newKey(),
+      name,
+      argument: undefined,
+      phase: 'shown',
+      initial: true,
+    })),
+  );
+  const entriesRef = useRef(entries);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const frame = useRef<HTMLDivElement>(null);
+  const guard = useRef<ReturnType<typeof setTimeout>>(undefined);
+  // The open overlay's close, and what to do once a step back the navigator made itself
+  // has arrived (its landing is no press of the user's).
+  const overlay = useRef<(() => void) | null>(null);
+  const ownSteps = useRef<(() => void)[]>([]);
+  // Whether the history holds an entry for every route on the stack; see `mirrorStack`.
+  const mirrored = useRef(entries.length === 1);
+
+  const { api, onLanding, mirrorStack } = useMemo(() => {
+    const afterMs = (ms: number, action: () => void) => {
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        action();
+      }, ms);
+      timers.current.add(timer);
+    };
+    /** Applies `action` to the stack and starts the animations it begins, each ending on a timer. */
+    const change = (action: StackAction) => {
+      const before = entriesRef.current;
+      const next = nextEntries(before, action);
+      entriesRef.current = next;
+      setEntries(next);
+      const still = prefersReducedMotion();
+      for (const { key, phase } of next) {
+        const was = before.find((entry) => entry.key === key);
+        if (phase === 'entering' && was === undefined) {
+          afterMs(still ? 0 : transitionMs.enter, () => {
+            change({ type: 'entered', key });
+          });
+        } else if (phase === 'leaving' && was?.phase !== 'leaving') {
+          afterMs(still ? 0 : transitionMs.leave, () => {
+            change({ type: 'left', key });
+          });
+        }
+      }
+    };
+    const depth = () => stackDepth(entriesRef.current);
+    /**
+     * Runs `action` once the steps through the history the navigator has begun are taken:
+     * an entry added before then would go where the step is still to land.
+     */
+    const afterOwnSteps = (action: () => void) => {
+      const last = ownSteps.current.length - 1;
+      if (last < 0) {
+        action();
+        return;
+      }
+      const step = ownSteps.current[last];
+      ownSteps.current[last] = () => {
+        step();
+        action();
+      };
+    };
+    /** Steps back over the open overlay's entry, then runs `then`. */
+    const dropOverlayEntry = (then: () => void) => {
+      if (overlay.current === null) {
+        afterOwnSteps(then);
+        return;
+      }
+      overlay.current = null;
+      ownSteps.current.push(then);
+      history.go(-1);
+    };
+    /**
+     * Gives each route on the stack its history entry, should the history not hold them
+     * all yet. Browsers skip, on their own Back, an entry from which the page added another
+     * outside a user gesture, so the initial stack gets its upper entries only inside a
+     * gesture of the user's: until then the history holds the bottom route alone, and
+     * Back leaves the app, as nothing else can be made of it.
+     */
+    const mirrorStack = () => {
+      if (mirrored.current) return;
+      mirrored.current = true;
+      for (let d = 2; d <= depth(); d++) history.push(markState(session, d));
+    };
+    /** Writes the top route's entry in place, once the history mirrors the stack. */
+    const replaceTopEntry = () => {
+      if (mirrored.current) history.replace(markState(session, depth()));
+    };
+    // As on the phone platforms, pages take no taps for a moment once one begins to come
+    // or go, with or without the slide: a tap then would land on what the user cannot see
+    // clearly yet, or any longer. The keyboard, which moves focus with the page, still works.
+    const startTapGuard = () => {
+      frame.current?.classList.add('navigator--moving');
+      clearTimeout(guard.current);
+      guard.current = setTimeout(() => {
+        frame.current?.classList.remove('navigator--moving');
+      }, transitionMs.enter);
+    };
+    const newEntry = (name: string, argument: unknown): RouteEntry => {
+      const known = routesRef.current.has(name);
+      if (!known) console.log(describeArgument(argument));
+      return {
+        key: newKey(),
+        name: known ? name : null,
+        argument: known ? argument : undefined,
+        phase: 'entering',
+        initial: false,
+      };
+    };
+    const popTo = (target: number) => {
+      if (target >= depth()) return;
+      startTapGuard();
+      change({ type: 'popTo', depth: target });
+    };
+
+    function onLanding(state: unknown) {
+      const step = ownSteps.current.shift();
+      if (step !== undefined) {
+        step();
+        return;
+      }
+      const next = landing(readMark(state, session), depth(), overlay.current !== null);
+      if (next.closeOverlay) {
+        const close = overlay.current;
+        overlay.current = null;
+        close?.();
+      }
+      if (next.popTo !== null) popTo(next.popTo);
+      if (next.step !== 0) history.go(next.step);
+    }
+
+    const api: NavigatorApi = {
+      push(name, argument) {
+        mirrorStack();
+        startTapGuard();
+        change({ type: 'push', entry: newEntry(name, argument) });
+        dropOverlayEntry(() => {
+          history.push(markState(session, depth()));
+        });
+      },
+      replace(name) {
+        startTapGuard();
+        change({ type: 'replace', entry: newEntry(name, undefined) });
+        // A drawer's entry chosen: the history ends as long as before the drawer opened.
+        dropOverlayEntry(replaceTopEntry);
+      },
+      popAndPush(name) {
+        mirrorStack();
+        startTapGuard();
+        change({ type: 'popAndPush', entry: newEntry(name, undefined) });
+        dropOverlayEntry(replaceTopEntry);
+      },
+      pop() {
+        if (depth() <= 1) return;
+        mirrorStack();
+        popTo(depth() - 1);
+        // Step history back too; the landing that follows finds the stack already there.
+        if (readMark(history.state, session)?.depth === depth() + 1) history.go(-1);
+        else replaceTopEntry();
+      },
+      openOverlay(close) {
+        mirrorStack();
+        // Closed a moment ago, its entry may still be on its way out.
+        afterOwnSteps(() => {
+          history.push(markState(session, depth(), true));
+        });
+        overlay.current = close;
+        return () => {
+          if (overlay.current === close) dropOverlayEntry(() => undefined);
+        };
+      },
+    };
+    return { api, onLanding, mirrorStack };
+  }, [session, history]);
+
+  useEffect(() => {
+    if (readMark(history.state, session) === null) history.replace(markState(session, 1));
+    const unlisten = history.listen(onLanding);
+    // Any activating input counts, on the page's empty canvas too, once the launch page
+    // (the initial top, which the user only watches) has made way.
+    const gesture = () => {
+      if ('userActivation' in navigator && !navigator.userActivation.isActive) return;
+      if (topOf(entriesRef.current)?.initial !== false) return;
+      mirrorStack();
+      for (const type of gestures) removeEventListener(type, gesture, true);
+    };
+    if (!mirrored.current) for (const type of gestures) addEventListener(type, gesture, true);
+    const pending = timers.current;
+    return () => {
+      unlisten();
+      for (const type of gestures) removeEventListener(type, gesture, true);
+      pending.forEach(clearTimeout);
+      pending.clear();
+      clearTimeout(guard.current);
+    };
+  }, [onLanding, mirrorStack, session, history]);
+
+  const stack = entries.filter(onStack);
+  const current = stack.at(-1);
+  return (
+    <NavigatorContext.Provider value={api}>
+      <div ref={frame} className="navigator">
+        {entries.map((entry, index) => (
+          <RoutePage
+            key={entry.key}
+            // The same builder as last render unless the app made a new table: pages are
+            // built again when the app state changes, not when the stack moves.
+            build={entry.name === null ? fallback : (routes.get(entry.name) ?? fallback)}
+            name={entry.name}
+            argument={entry.argument}
+            isCurrent={entry === current}
+            hasRouteBelow={stack.indexOf(entry) > 0}
+            phase={entry.phase}
+            covered={entries.slice(index + 1).some(isOpaque)}
+            focusOnMount={!entry.initial}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
