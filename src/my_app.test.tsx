@@ -6,7 +6,6 @@ import { topPage as top } from './test_utils';
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  history.replaceState(null, '');
 });
 afterEach(() => {
   vi.useRealTimers();

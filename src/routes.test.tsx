@@ -1,13 +1,10 @@
 import { act, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { _MyAppState } from './app_state';
 import { buildRouteTable, unknownRoutePage } from './routes';
 import { renderRoutes, topPage } from './test_utils';
 
-beforeEach(() => {
-  history.replaceState(null, '');
-});
 afterEach(() => {
   vi.restoreAllMocks();
 });

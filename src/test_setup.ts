@@ -1,5 +1,10 @@
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
+
+// Each test with a page starts on an entry no navigator has marked, as a fresh load does.
+beforeEach(() => {
+  if ('history' in globalThis) history.replaceState(null, '');
+});
 
 afterEach(() => {
   cleanup();

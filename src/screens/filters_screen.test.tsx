@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, expect, it, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { filterKeys, makeFilterSettings, type FilterKey, type FilterSettings } from '../app_state';
 import { renderPage, topPage } from '../test_utils';
 import { FiltersScreen } from './filters_screen';
@@ -19,10 +19,6 @@ const rows: [string, string, FilterKey][] = [
   ['Végétarien', "N'incluez que les repas végétariens.", 'vegetarian'],
   ['Vegan', "N'incluez que les repas végétaliens.", 'vegan'],
 ];
-
-beforeEach(() => {
-  history.replaceState(null, '');
-});
 
 function open(initialFilters: FilterSettings) {
   const onSave = vi.fn<(filters: FilterSettings) => void>();

@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react';
-import { beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { renderRoutes } from '../test_utils';
 import { PageMain } from './page_main';
 
@@ -15,10 +15,13 @@ function mains() {
 }
 
 beforeEach(() => {
-  history.replaceState(null, '');
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
 });
 
-it('shows the main of the page on top alone, while pages slide and once they stand', async () => {
+it('shows the main of the page on top alone, while pages slide and once they stand', () => {
   const navigator = renderRoutes(new Map(['a', 'b', 'c'].map((name) => [name, page(name)])));
   act(() => {
     navigator.push('a');
@@ -33,7 +36,9 @@ it('shows the main of the page on top alone, while pages slide and once they sta
     navigator.replace('c');
   });
   expect(mains()).toEqual({ shown: ['c'], hidden: ['a', 'b'] });
-  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  act(() => {
+    vi.runAllTimers();
+  });
   expect(mains()).toEqual({ shown: ['c'], hidden: ['a'] });
   act(() => {
     navigator.pop();

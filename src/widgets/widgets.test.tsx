@@ -1,28 +1,52 @@
+import { act } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactNode } from 'react';
+import { describe, expect, it } from 'vitest';
 import { Affordability, Complexity } from '../models/meal';
-import { renderPage, topPage } from '../test_utils';
+import { renderPage, renderRoutes, RouteProbe, topPage } from '../test_utils';
+import type { RouteInfo } from '../toolkit/navigator/navigator';
 import { CategoryItem, cssColor } from './category_item';
 import { affordabilityLabel, complexityLabel, MealItem } from './meal_item';
 
-beforeEach(() => {
-  history.replaceState(null, '');
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
-/** Pushes to a route the harness lacks are logged with their argument: that shows them. */
-function loggedPushes() {
-  return vi.spyOn(console, 'log').mockImplementation(() => undefined);
+/**
+ * Shows `page` with the route `target` above the home page, and hands back how the
+ * navigator last opened `target`, as that route's page hears it.
+ */
+function openedFrom(page: () => ReactNode, target: string) {
+  let opened: RouteInfo | undefined;
+  const probe = () => (
+    <RouteProbe
+      onRoute={(route) => {
+        opened = route;
+      }}
+    />
+  );
+  const navigator = renderRoutes(
+    new Map([
+      ['/page', page],
+      [target, probe],
+    ]),
+  );
+  act(() => {
+    navigator.push('/page');
+  });
+  return () => opened;
 }
 
 describe('CategoryItem', () => {
   it('pushes the meal list with a map of exactly "id" then "title"', async () => {
-    renderPage('/grid', () => <CategoryItem id="c1" title="Italienne" color={0xff9c27b0} />);
-    const log = loggedPushes();
+    const opened = openedFrom(
+      () => <CategoryItem id="c1" title="Italienne" color={0xff9c27b0} />,
+      '/category-meals',
+    );
     await userEvent.click(topPage().getByRole('button', { name: 'Italienne' }));
-    expect(log.mock.calls).toEqual([['{"id":"c1","title":"Italienne"}']]);
+    const route = opened();
+    expect(route).toMatchObject({ name: '/category-meals', isCurrent: true });
+    expect(route?.arguments).toBeInstanceOf(Map);
+    expect([...(route?.arguments as Map<string, string>)]).toEqual([
+      ['id', 'c1'],
+      ['title', 'Italienne'],
+    ]);
   });
 
   it.each([
@@ -65,22 +89,24 @@ describe('MealItem', () => {
 
   it('shows its facts in whole minutes and pushes the recipe with its id', async () => {
     const user = userEvent.setup();
-    renderPage('/list', () => (
-      <MealItem
-        id="m6"
-        title="Délicieuse mousse à l'orange"
-        imageUrl="https://cdn.pixabay.com/x.jpg"
-        duration={240}
-        complexity={Complexity.Hard}
-        affordability={Affordability.Affordable}
-      />
-    ));
+    const opened = openedFrom(
+      () => (
+        <MealItem
+          id="m6"
+          title="Délicieuse mousse à l'orange"
+          imageUrl="https://cdn.pixabay.com/x.jpg"
+          duration={240}
+          complexity={Complexity.Hard}
+          affordability={Affordability.Affordable}
+        />
+      ),
+      '/meal-detail',
+    );
     const card = topPage().getByRole('button', { name: "Délicieuse mousse à l'orange" });
     expect(document.getElementById(card.getAttribute('aria-describedby') ?? '')?.textContent).toBe(
       '240 minHardAffordable',
     );
-    const log = loggedPushes();
     await user.click(card);
-    expect(log.mock.calls).toEqual([['m6']]);
+    expect(opened()).toMatchObject({ name: '/meal-detail', arguments: 'm6', isCurrent: true });
   });
 });
