@@ -66,14 +66,6 @@ export interface NavigatorProps {
   readonly initialRoute: string;
   /** The page for a name the table lacks. */
   readonly fallback: RouteBuilder;
-}
-
-export interface NavigatorProps {
-  readonly routes: RouteTable;
-  /** A name starting with "/" opens with the home route "/" beneath it. */
-  readonly initialRoute: string;
-  /** The page for a name the table lacks. */
-  readonly fallback: RouteBuilder;
   /** The page's own history unless a test hands in its twin; the first one given is kept. */
   readonly history?: NavigatorHistory;
 }
