@@ -1,11 +1,16 @@
-import { act, waitFor } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _MyAppState } from './app_state';
 import { buildRouteTable, unknownRoutePage } from './routes';
-import { renderRoutes, topPage } from './test_utils';
+import { renderRoutes, settle, topPage } from './test_utils';
 
+beforeEach(() => {
+  // The clock runs, for the events Testing Library spaces out; slides end when told to.
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+});
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -68,16 +73,15 @@ describe('the route table', () => {
       ).toEqual(['Back']);
 
       await userEvent.click(topPage().getByRole('button', { name: 'Back' }));
-      await waitFor(() => {
-        expect(pageCount()).toBe(1);
-      });
+      settle();
+      expect(pageCount()).toBe(1);
       expect(topPage().getByText('home')).toBeDefined();
       expect(log).not.toHaveBeenCalled();
       expect(error).not.toHaveBeenCalled();
     },
   );
 
-  it('answers a name it lacks with one log line and the categories grid alone', async () => {
+  it('answers a name it lacks with one log line and the categories grid alone', () => {
     const { navigator, log, error } = openApp();
     act(() => {
       navigator.push('/recipes', 'm1');
@@ -88,9 +92,8 @@ describe('the route table', () => {
     act(() => {
       navigator.pop();
     });
-    await waitFor(() => {
-      expect(pageCount()).toBe(1);
-    });
+    settle();
+    expect(pageCount()).toBe(1);
     expect(log).toHaveBeenCalledTimes(1);
     expect(error).not.toHaveBeenCalled();
   });

@@ -1,5 +1,6 @@
 import { act, render, within } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
+import { vi } from 'vitest';
 import {
   Navigator,
   useNavigator,
@@ -57,6 +58,13 @@ export function RouteProbe({ onRoute }: { readonly onRoute: (route: RouteInfo) =
     onRoute(route);
   }, [route, onRoute]);
   return null;
+}
+
+/** On the test's fake clock, lets every slide end and every step through a history twin land. */
+export function settle() {
+  act(() => {
+    vi.runAllTimers();
+  });
 }
 
 /** The page on top of the stack. */

@@ -1,8 +1,7 @@
-import { waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { filterKeys, makeFilterSettings, type FilterKey, type FilterSettings } from '../app_state';
-import { renderPage, topPage } from '../test_utils';
+import { renderPage, settle, topPage } from '../test_utils';
 import { FiltersScreen } from './filters_screen';
 
 const filtersWith = (on?: FilterKey) =>
@@ -19,6 +18,14 @@ const rows: [string, string, FilterKey][] = [
   ['Végétarien', "N'incluez que les repas végétariens.", 'vegetarian'],
   ['Vegan', "N'incluez que les repas végétaliens.", 'vegan'],
 ];
+
+beforeEach(() => {
+  // The clock runs, for the events Testing Library spaces out; slides end when told to.
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 function open(initialFilters: FilterSettings) {
   const onSave = vi.fn<(filters: FilterSettings) => void>();
@@ -64,9 +71,8 @@ it.each(rows)(
     expect(onSave).toHaveBeenCalledTimes(1);
     const saved = onSave.mock.calls[0]?.[0];
     expect([...saved]).toEqual(filterKeys.map((k) => [k, k === key]));
-    await waitFor(() => {
-      expect(topPage().getByText('home')).toBeDefined();
-    });
+    settle();
+    expect(topPage().getByText('home')).toBeDefined();
   },
 );
 

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { renderRoutes } from '../test_utils';
+import { renderRoutes, settle } from '../test_utils';
 import { PageMain } from './page_main';
 
 const page = (label: string) => () => <PageMain>{label}</PageMain>;
@@ -36,9 +36,7 @@ it('shows the main of the page on top alone, while pages slide and once they sta
     navigator.replace('c');
   });
   expect(mains()).toEqual({ shown: ['c'], hidden: ['a', 'b'] });
-  act(() => {
-    vi.runAllTimers();
-  });
+  settle();
   expect(mains()).toEqual({ shown: ['c'], hidden: ['a'] });
   act(() => {
     navigator.pop();

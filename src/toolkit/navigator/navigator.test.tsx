@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorProbe } from '../../test_utils';
+import { NavigatorProbe, settle } from '../../test_utils';
 import { memoryHistory, type MemoryHistory } from './memory_history';
 import {
   describeArgument,
@@ -72,13 +72,6 @@ function show(initialRoute: string, routes = table()) {
 /** The depth each history entry was marked with, oldest first. */
 const depths = (history: MemoryHistory) =>
   history.entries.map((state) => (state as { navigator: { depth: number } }).navigator.depth);
-
-/** Lets every animation end, and every step through the history land. */
-function settle() {
-  act(() => {
-    vi.runAllTimers();
-  });
-}
 
 /**
  * A tap's events, as a browser fires them. (Testing Library's user-event waits on a timer
