@@ -74,8 +74,9 @@ const depths = (history: MemoryHistory) =>
   history.entries.map((state) => (state as { navigator: { depth: number } }).navigator.depth);
 
 /**
- * A tap's events, as a browser fires them. (Testing Library's user-event waits on a timer
- * between steps, which the frozen clock never lets run.)
+ * A mouse tap's events, in a browser's order. Testing Library's user-event waits on a timer
+ * after each action, which the frozen clock never runs; what this leaves out (touch events,
+ * hit testing) the browser tests drive.
  */
 function tap(target: Element) {
   for (const fire of [
