@@ -1,5 +1,5 @@
 import SaveIcon from '@mui/icons-material/Save';
-import { useId, useState } from 'react';
+import { Fragment, useId, useState } from 'react';
 import { makeFilterSettings, type FilterSettings } from '../app_state';
 import { IconButton } from '../toolkit/icon_button';
 import { useNavigator } from '../toolkit/navigator';
@@ -79,6 +79,14 @@ export function FiltersScreen({ onSave, initialFilters }: FiltersScreenProps) {
     navigator.popAndPush('/');
   };
 
+  // The four rows, top to bottom: title, subtitle, the field shown and its setter.
+  const switchRows = [
+    ['Sans gluten', "N'incluez que les repas sans gluten.", glutenSwitch, setGlutenSwitch],
+    ['Sans lactose', "N'incluez que les repas sans lactose.", lactoseSwitch, setLactoseSwitch],
+    ['Végétarien', "N'incluez que les repas végétariens.", vegetarianSwitch, setVegetarianSwitch],
+    ['Vegan', "N'incluez que les repas végétaliens.", veganSwitch, setVeganSwitch],
+  ] as const;
+
   return (
     <Scaffold
       title="Vos filtres"
@@ -88,30 +96,11 @@ export function FiltersScreen({ onSave, initialFilters }: FiltersScreenProps) {
       <div className="filters">
         <h2 className="filters__heading">Ajustez votre sélection de repas.</h2>
         <ul className="switch-tiles">
-          {_buildSwitchListTile(
-            'Sans gluten',
-            "N'incluez que les repas sans gluten.",
-            glutenSwitch,
-            setGlutenSwitch,
-          )}
-          {_buildSwitchListTile(
-            'Sans lactose',
-            "N'incluez que les repas sans lactose.",
-            lactoseSwitch,
-            setLactoseSwitch,
-          )}
-          {_buildSwitchListTile(
-            'Végétarien',
-            "N'incluez que les repas végétariens.",
-            vegetarianSwitch,
-            setVegetarianSwitch,
-          )}
-          {_buildSwitchListTile(
-            'Vegan',
-            "N'incluez que les repas végétaliens.",
-            veganSwitch,
-            setVeganSwitch,
-          )}
+          {switchRows.map(([title, subtitle, value, onChanged]) => (
+            <Fragment key={title}>
+              {_buildSwitchListTile(title, subtitle, value, onChanged)}
+            </Fragment>
+          ))}
         </ul>
       </div>
     </Scaffold>

@@ -15,31 +15,27 @@ export type MealItemProps = Pick<
   'id' | 'title' | 'imageUrl' | 'duration' | 'complexity' | 'affordability'
 >;
 
-export function complexityLabel(complexity: Complexity): string {
-  switch (complexity) {
-    case Complexity.Simple:
-      return 'Simple';
-    case Complexity.Challenging:
-      return 'Challenging';
-    case Complexity.Hard:
-      return 'Hard';
-    default:
-      return 'Unknown';
-  }
-}
+/** Reads an enumeration's English label from its table; any other value is "Unknown". */
+const labelFrom =
+  <T,>(labels: ReadonlyMap<T, string>) =>
+  (value: T): string =>
+    labels.get(value) ?? 'Unknown';
 
-export function affordabilityLabel(affordability: Affordability): string {
-  switch (affordability) {
-    case Affordability.Affordable:
-      return 'Affordable';
-    case Affordability.Pricey:
-      return 'Pricey';
-    case Affordability.Luxurious:
-      return 'Luxurious';
-    default:
-      return 'Unknown';
-  }
-}
+export const complexityLabel = labelFrom(
+  new Map([
+    [Complexity.Simple, 'Simple'],
+    [Complexity.Challenging, 'Challenging'],
+    [Complexity.Hard, 'Hard'],
+  ]),
+);
+
+export const affordabilityLabel = labelFrom(
+  new Map([
+    [Affordability.Affordable, 'Affordable'],
+    [Affordability.Pricey, 'Pricey'],
+    [Affordability.Luxurious, 'Luxurious'],
+  ]),
+);
 
 function Fact({ icon, text }: { readonly icon: ReactNode; readonly text: string }) {
   return (
