@@ -25,16 +25,17 @@ function SwitchListTile({ title, subtitle, value, onChanged }: SwitchListTilePro
   const id = useId();
   return (
     <li>
-      <label className="switch-tile">
-        <span className="switch-tile__texts">
-          <span id={`${id}-title`} className="switch-tile__title">
+      <label className="filters-screen__row">
+        <span className="filters-screen__texts">
+          <span id={`${id}-title`} className="filters-screen__title">
             {title}
           </span>
-          <span id={`${id}-subtitle`} className="switch-tile__subtitle">
+          <span id={`${id}-subtitle`} className="filters-screen__subtitle">
             {subtitle}
           </span>
         </span>
         <SwitchControl
+          className="filters-screen__switch"
           checked={value}
           onChange={onChanged}
           labelledBy={`${id}-title`}
@@ -93,9 +94,9 @@ export function FiltersScreen({ onSave, initialFilters }: FiltersScreenProps) {
       drawer={mainDrawer}
       actions={<IconButton label="Save" icon={<SaveIcon />} edge="end" onClick={save} />}
     >
-      <div className="filters">
-        <h2 className="filters__heading">Ajustez votre sélection de repas.</h2>
-        <ul className="switch-tiles">
+      <div className="filters-screen">
+        <h2 className="filters-screen__heading">Ajustez votre sélection de repas.</h2>
+        <ul className="filters-screen__rows">
           {switchRows.map(([title, subtitle, value, onChanged]) => (
             <Fragment key={title}>
               {_buildSwitchListTile(title, subtitle, value, onChanged)}

@@ -1,5 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { RouteContext } from './route_context';
+import './route_page.css';
 
 export const transitionMs = { enter: 300, leave: 250 } as const;
 
