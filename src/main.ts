@@ -5,6 +5,7 @@ import '@fontsource/roboto-condensed/latin-700.css';
 import '@fontsource/poppins/latin-400.css';
 // The splash that index.html paints needs its styles before the app's code arrives.
 import './toolkit/navigator/navigator.css';
+import './toolkit/navigator/route_page.css';
 import './toolkit/spoken_text.css';
 import './toolkit/typewriter/typewriter.css';
 import './screens/splash.css';

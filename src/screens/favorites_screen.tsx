@@ -10,8 +10,8 @@ export interface FavoritesScreenProps {
 export function FavoritesScreen({ favorites }: FavoritesScreenProps) {
   if (favorites.length === 0) {
     return (
-      <div className="favorites-empty">
-        <p lang="en" className="favorites-empty__text">
+      <div className="favorites-screen">
+        <p lang="en" className="favorites-screen__hint">
           You have yet to add a Favorite - start adding some!
         </p>
       </div>

@@ -1,5 +1,5 @@
 import SaveIcon from '@mui/icons-material/Save';
-import { useId, useState } from 'react';
+import { Fragment, useId, useState } from 'react';
 import { makeFilterSettings, type FilterSettings } from '../app_state';
 import { IconButton } from '../toolkit/icon_button';
 import { useNavigator } from '../toolkit/navigator/navigator';
@@ -25,16 +25,17 @@ function SwitchListTile({ title, subtitle, value, onChanged }: SwitchListTilePro
   const id = useId();
   return (
     <li>
-      <label className="switch-tile">
-        <span className="switch-tile__texts">
-          <span id={`${id}-title`} className="switch-tile__title">
+      <label className="filters-screen__row">
+        <span className="filters-screen__texts">
+          <span id={`${id}-title`} className="filters-screen__title">
             {title}
           </span>
-          <span id={`${id}-subtitle`} className="switch-tile__subtitle">
+          <span id={`${id}-subtitle`} className="filters-screen__subtitle">
             {subtitle}
           </span>
         </span>
         <SwitchControl
+          className="filters-screen__switch"
           checked={value}
           onChange={onChanged}
           labelledBy={`${id}-title`}
@@ -79,39 +80,28 @@ export function FiltersScreen({ onSave, initialFilters }: FiltersScreenProps) {
     navigator.popAndPush('/');
   };
 
+  // The four rows, top to bottom: title, subtitle, the field shown and its setter.
+  const switchRows = [
+    ['Sans gluten', "N'incluez que les repas sans gluten.", glutenSwitch, setGlutenSwitch],
+    ['Sans lactose', "N'incluez que les repas sans lactose.", lactoseSwitch, setLactoseSwitch],
+    ['Végétarien', "N'incluez que les repas végétariens.", vegetarianSwitch, setVegetarianSwitch],
+    ['Vegan', "N'incluez que les repas végétaliens.", veganSwitch, setVeganSwitch],
+  ] as const;
+
   return (
     <Scaffold
       title="Vos filtres"
       drawer={mainDrawer}
       actions={<IconButton label="Save" icon={<SaveIcon />} edge="end" onClick={save} />}
     >
-      <div className="filters">
-        <h2 className="filters__heading">Ajustez votre sélection de repas.</h2>
-        <ul className="switch-tiles">
-          {_buildSwitchListTile(
-            'Sans gluten',
-            "N'incluez que les repas sans gluten.",
-            glutenSwitch,
-            setGlutenSwitch,
-          )}
-          {_buildSwitchListTile(
-            'Sans lactose',
-            "N'incluez que les repas sans lactose.",
-            lactoseSwitch,
-            setLactoseSwitch,
-          )}
-          {_buildSwitchListTile(
-            'Végétarien',
-            "N'incluez que les repas végétariens.",
-            vegetarianSwitch,
-            setVegetarianSwitch,
-          )}
-          {_buildSwitchListTile(
-            'Vegan',
-            "N'incluez que les repas végétaliens.",
-            veganSwitch,
-            setVeganSwitch,
-          )}
+      <div className="filters-screen">
+        <h2 className="filters-screen__heading">Ajustez votre sélection de repas.</h2>
+        <ul className="filters-screen__rows">
+          {switchRows.map(([title, subtitle, value, onChanged]) => (
+            <Fragment key={title}>
+              {_buildSwitchListTile(title, subtitle, value, onChanged)}
+            </Fragment>
+          ))}
         </ul>
       </div>
     </Scaffold>

@@ -19,7 +19,7 @@ export interface MealDetailScreenProps {
 
 function buildSectionTitle(text: string, id: string) {
   return (
-    <h2 id={id} lang="en" className="recipe__section-title">
+    <h2 id={id} lang="en" className="meal-detail-screen__section-title">
       {text}
     </h2>
   );
@@ -28,7 +28,7 @@ function buildSectionTitle(text: string, id: string) {
 /** A box that scrolls on its own; focusable, so the keyboard can scroll it too. */
 function buildContainer(child: ReactNode, titleId: string) {
   return (
-    <div role="region" aria-labelledby={titleId} tabIndex={0} className="recipe__box">
+    <div role="region" aria-labelledby={titleId} tabIndex={0} className="meal-detail-screen__box">
       {child}
     </div>
   );
@@ -47,13 +47,13 @@ export function MealDetailScreen({ onToggleFavorite, favoriteTest }: MealDetailS
     const stepsId = `${sectionId}-steps`;
     return (
       // Plain elements styled by meal_detail_screen.css: the page builds in one frame.
-      <div className="recipe">
+      <div className="meal-detail-screen">
         <CoverImage src={meal.imageUrl} height={300} workerCache={pictureCache} />
         {buildSectionTitle('Ingredients', ingredientsId)}
         {buildContainer(
-          <ul className="recipe__ingredients">
+          <ul className="meal-detail-screen__ingredients">
             {meal.ingredients.map((ingredient, index) => (
-              <li key={index} className="recipe__ingredient" ref={fadeOverflow}>
+              <li key={index} className="meal-detail-screen__ingredient" ref={fadeOverflow}>
                 {ingredient}
               </li>
             ))}
@@ -62,11 +62,14 @@ export function MealDetailScreen({ onToggleFavorite, favoriteTest }: MealDetailS
         )}
         {buildSectionTitle('Steps', stepsId)}
         {buildContainer(
-          <ol className="recipe__steps">
+          <ol className="meal-detail-screen__steps">
             {meal.steps.map((step, index) => (
-              <li key={index} className="recipe__step">
-                <span className="recipe__badge" aria-hidden="true">{`# ${index + 1}`}</span>
-                <span className="recipe__step-text" ref={fadeOverflow}>
+              <li key={index} className="meal-detail-screen__step">
+                <span
+                  className="meal-detail-screen__badge"
+                  aria-hidden="true"
+                >{`# ${index + 1}`}</span>
+                <span className="meal-detail-screen__step-text" ref={fadeOverflow}>
                   {/* The badge's number, said: screen readers read it in no list. */}
                   <SpokenText>{`Étape ${index + 1} : `}</SpokenText>
                   {step}

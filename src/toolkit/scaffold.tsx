@@ -71,10 +71,10 @@ export function Scaffold({
       };
     }
     return (
-      <header className="title-bar">
-        <div className="title-bar__row">
+      <header className="scaffold__bar">
+        <div className="scaffold__bar-row">
           {leading !== null && <IconButton {...leading} edge="start" />}
-          <h1 id={titleId} tabIndex={-1} className="title-bar__title">
+          <h1 id={titleId} tabIndex={-1} className="scaffold__title">
             {title}
           </h1>
           {actions}

@@ -7,15 +7,23 @@ export interface SwitchControlProps {
   readonly labelledBy: string;
   /** The id of the text that explains it. */
   readonly describedBy: string;
+  /** The place its user gives it, beside its own look. */
+  readonly className?: string;
 }
 
 /**
  * An on/off switch: a native checkbox, announced as a switch, under a thumb that slides
  * along a track. Styled by switch_control.css, so it costs nothing to build.
  */
-export function SwitchControl({ checked, onChange, labelledBy, describedBy }: SwitchControlProps) {
+export function SwitchControl({
+  checked,
+  onChange,
+  labelledBy,
+  describedBy,
+  className,
+}: SwitchControlProps) {
   return (
-    <span className="switch-control">
+    <span className={className === undefined ? 'switch-control' : `switch-control ${className}`}>
       <input
         type="checkbox"
         role="switch"

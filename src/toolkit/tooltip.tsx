@@ -63,7 +63,7 @@ export function Tooltip({ label, children }: TooltipProps) {
   return (
     <span
       ref={anchor}
-      className="tooltip-anchor"
+      className="tooltip"
       onPointerEnter={(event) => {
         if (event.pointerType === 'mouse') later(hoverMs, true);
       }}
@@ -107,7 +107,7 @@ export function Tooltip({ label, children }: TooltipProps) {
     >
       {children}
       {shown && (
-        <span ref={tip} className="tooltip" aria-hidden="true" lang="en">
+        <span ref={tip} className="tooltip__bubble" aria-hidden="true" lang="en">
           {label}
         </span>
       )}

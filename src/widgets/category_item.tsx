@@ -37,13 +37,13 @@ export const CategoryItem = memo(function CategoryItem({ id, title, color }: Cat
   };
   return (
     <Pressable
-      className="category-tile"
+      className="category-item"
       onClick={selectCategory}
       style={{
         background: `linear-gradient(${gradientAngle}deg, ${cssColor(color, 0xb3)}, ${cssColor(color)})`,
       }}
     >
-      <span className="category-tile__title" ref={fadeOverflow}>
+      <span className="category-item__title" ref={fadeOverflow}>
         {title}
       </span>
     </Pressable>

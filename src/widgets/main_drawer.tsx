@@ -10,8 +10,8 @@ import './main_drawer.css';
 function buildListTile(title: string, Icon: ComponentType<SvgIconProps>, onTap: () => void) {
   return (
     <li>
-      <Pressable className="drawer__tile" onClick={onTap}>
-        <Icon className="drawer__icon" />
+      <Pressable className="main-drawer__tile" onClick={onTap}>
+        <Icon className="main-drawer__icon" />
         {title}
       </Pressable>
     </li>
@@ -23,12 +23,12 @@ export const MainDrawer = memo(function MainDrawer() {
   const navigator = useNavigator();
   return (
     <nav aria-label="Menu">
-      <div className="drawer__header">
-        <span className="drawer__title" ref={fadeOverflow}>
+      <div className="main-drawer__header">
+        <span className="main-drawer__title" ref={fadeOverflow}>
           Hearthwell
         </span>
       </div>
-      <ul className="drawer__tiles">
+      <ul className="main-drawer__tiles">
         {buildListTile('Repas', RestaurantIcon, () => {
           navigator.replace('/');
         })}

@@ -15,37 +15,33 @@ export type MealItemProps = Pick<
   'id' | 'title' | 'imageUrl' | 'duration' | 'complexity' | 'affordability'
 >;
 
-export function complexityLabel(complexity: Complexity): string {
-  switch (complexity) {
-    case Complexity.Simple:
-      return 'Simple';
-    case Complexity.Challenging:
-      return 'Challenging';
-    case Complexity.Hard:
-      return 'Hard';
-    default:
-      return 'Unknown';
-  }
-}
+/** Reads an enumeration's English label from its table; any other value is "Unknown". */
+const labelFrom =
+  <T,>(labels: ReadonlyMap<T, string>) =>
+  (value: T): string =>
+    labels.get(value) ?? 'Unknown';
 
-export function affordabilityLabel(affordability: Affordability): string {
-  switch (affordability) {
-    case Affordability.Affordable:
-      return 'Affordable';
-    case Affordability.Pricey:
-      return 'Pricey';
-    case Affordability.Luxurious:
-      return 'Luxurious';
-    default:
-      return 'Unknown';
-  }
-}
+export const complexityLabel = labelFrom(
+  new Map([
+    [Complexity.Simple, 'Simple'],
+    [Complexity.Challenging, 'Challenging'],
+    [Complexity.Hard, 'Hard'],
+  ]),
+);
+
+export const affordabilityLabel = labelFrom(
+  new Map([
+    [Affordability.Affordable, 'Affordable'],
+    [Affordability.Pricey, 'Pricey'],
+    [Affordability.Luxurious, 'Luxurious'],
+  ]),
+);
 
 function Fact({ icon, text }: { readonly icon: ReactNode; readonly text: string }) {
   return (
-    <span className="meal-card__fact">
+    <span className="meal-item__fact">
       {icon}
-      <span className="meal-card__fact-text" ref={fadeOverflow}>
+      <span className="meal-item__fact-text" ref={fadeOverflow}>
         {text}
       </span>
     </span>
@@ -69,27 +65,27 @@ export const MealItem = memo(function MealItem({
   };
   // Plain elements styled by meal_item.css: a list of cards builds in one frame on a slow phone.
   return (
-    <div className="meal-card">
+    <div className="meal-item">
       <Pressable
-        className="meal-card__action"
+        className="meal-item__action"
         onClick={selectMeal}
         aria-labelledby={titleId}
         aria-describedby={factsId}
       >
-        <span className="meal-card__picture">
+        <span className="meal-item__picture">
           <CoverImage
             src={imageUrl}
             height={250}
             borderRadius="15px 15px 0 0"
             workerCache={pictureCache}
           />
-          <span className="meal-card__band">
-            <span id={titleId} className="meal-card__title" ref={fadeOverflow}>
+          <span className="meal-item__band">
+            <span id={titleId} className="meal-item__title" ref={fadeOverflow}>
               {title}
             </span>
           </span>
         </span>
-        <span id={factsId} lang="en" className="meal-card__facts">
+        <span id={factsId} lang="en" className="meal-item__facts">
           <Fact icon={<ScheduleIcon />} text={`${duration} min`} />
           <Fact icon={<WorkIcon />} text={complexityLabel(complexity)} />
           <Fact icon={<AttachMoneyIcon />} text={affordabilityLabel(affordability)} />

@@ -73,6 +73,8 @@ describe('MealItem', () => {
     [Complexity.Hard, 'Hard'],
     // eslint-disable-next-line @typescript-eslint/no-unsafe-enum-assignment -- a value outside the enum
     [7 as Complexity, 'Unknown'],
+    // A name every object inherits is no value either.
+    ['toString' as unknown as Complexity, 'Unknown'],
   ])('labels complexity %s as %s', (value, label) => {
     expect(complexityLabel(value)).toBe(label);
   });
@@ -83,6 +85,7 @@ describe('MealItem', () => {
     [Affordability.Luxurious, 'Luxurious'],
     // eslint-disable-next-line @typescript-eslint/no-unsafe-enum-assignment -- a value outside the enum
     [-1 as Affordability, 'Unknown'],
+    ['constructor' as unknown as Affordability, 'Unknown'],
   ])('labels affordability %s as %s', (value, label) => {
     expect(affordabilityLabel(value)).toBe(label);
   });

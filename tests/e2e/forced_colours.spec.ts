@@ -144,7 +144,7 @@ const screens: readonly {
       await openHome(page);
       await press(page, 'Rapide et facile');
     },
-    marked: (page) => currentPage(page).locator('.meal-card').all(),
+    marked: (page) => currentPage(page).locator('.meal-item').all(),
   },
   {
     name: 'the drawer',

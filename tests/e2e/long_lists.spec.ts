@@ -30,7 +30,7 @@ const cardsOnScreen = (page: Page) =>
     .getByRole('main')
     .evaluate((main) => {
       const view = main.getBoundingClientRect();
-      const cards = [...main.querySelectorAll('.meal-card')];
+      const cards = [...main.querySelectorAll('.meal-item')];
       const shown = cards.filter((card) => {
         const { top, bottom } = card.getBoundingClientRect();
         return bottom > view.top && top < view.bottom;
@@ -38,7 +38,7 @@ const cardsOnScreen = (page: Page) =>
       return {
         built: cards.length,
         numbers: shown.map((card) =>
-          Number(/(\d+)$/.exec(card.querySelector('.meal-card__title')?.textContent ?? '')?.[1]),
+          Number(/(\d+)$/.exec(card.querySelector('.meal-item__title')?.textContent ?? '')?.[1]),
         ),
         scrollTop: main.scrollTop,
         pitch:

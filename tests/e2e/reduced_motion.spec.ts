@@ -123,7 +123,7 @@ const changes: readonly {
     name: 'tapping a tile',
     reach: (page) => openHome(page),
     control: (page) => button(page, 'Italienne'),
-    watched: (page) => page.locator('.category-tile').first(),
+    watched: (page) => page.locator('.category-item').first(),
   },
   {
     name: 'pressing the star',

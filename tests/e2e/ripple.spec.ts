@@ -95,7 +95,7 @@ test('the keyboard’s icon button pulses until the keyboard leaves it; a tile d
   await expect(menu).toBeFocused();
   await expect(menu.locator('.pressable__focus')).toHaveCount(1);
   await page.keyboard.press('Tab');
-  await expect(page.locator('.category-tile:focus-visible')).toHaveCount(1);
+  await expect(page.locator('.category-item:focus-visible')).toHaveCount(1);
   await expect(page.locator('.pressable__focus')).toHaveCount(0);
 });
 

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { unsettled } from '../screen_settled';
 import {
   appTakesOver,
   button,
@@ -239,42 +240,6 @@ export const screens: readonly Screen[] = [
 ];
 
 /**
- * What still moves or loads on the page on top: animations that end, ripples, fonts and
- * the pictures in view. Empty once the screen has settled.
- */
-async function unsettled(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const layer = document.querySelector('.route-page:not([inert])');
-    if (layer === null) return 'no page';
-    const moving = document
-      .getAnimations()
-      .filter(
-        (animation) =>
-          animation.playState === 'running' &&
-          animation.effect?.getComputedTiming().endTime !== Infinity,
-      );
-    if (moving.length > 0) return `${moving.length} animations`;
-    // The tab bar and the switches still ripple with MUI's button base.
-    const ripples = '.pressable__ripple';
-    if (layer.querySelector(ripples) !== null) {
-      return 'a ripple';
-    }
-    if (document.fonts.status !== 'loaded') return 'fonts';
-    const inView = [...layer.querySelectorAll('img')].filter((img) => {
-      const r = img.getBoundingClientRect();
-      return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
-    });
-    const waiting = inView.filter(
-      (img) =>
-        !img.complete || img.naturalWidth === 0 || getComputedStyle(img).visibility !== 'visible',
-    );
-    if (waiting.length > 0) return `${waiting.length} pictures`;
-    await Promise.all(inView.map((img) => img.decode().catch(() => undefined)));
-    return '';
-  });
-}
-
-/**
  * Opens the app at `configuration` and visits every screen in one browser page, calling
  * `visit` once each has settled. No picture request leaves the machine.
  */
@@ -293,7 +258,10 @@ export async function walkScreens(
   for (const screen of screens) {
     await screen.reach(page);
     await expect
-      .poll(() => unsettled(page), { message: `${screen.name} settles`, intervals: [20, 50, 100] })
+      .poll(() => page.evaluate(unsettled), {
+        message: `${screen.name} settles`,
+        intervals: [20, 50, 100],
+      })
       .toBe('');
     await visit(screen);
   }

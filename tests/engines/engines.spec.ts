@@ -433,8 +433,8 @@ const toastPicture = 'toast-3532016';
  */
 const cardPicture = (driver: EngineDriver, title: string) =>
   driver.evaluate((wanted) => {
-    const card = [...document.querySelectorAll('.route-page:not([inert]) .meal-card')].find(
-      (element) => element.querySelector('.meal-card__title')?.textContent === wanted,
+    const card = [...document.querySelectorAll('.route-page:not([inert]) .meal-item')].find(
+      (element) => element.querySelector('.meal-item__title')?.textContent === wanted,
     );
     const img = card?.querySelector('img');
     if (img === undefined || img === null) return 'no card';
@@ -448,7 +448,7 @@ const cardPicture = (driver: EngineDriver, title: string) =>
 const mealTitles = (driver: EngineDriver) =>
   driver.evaluate(
     () =>
-      [...document.querySelectorAll('.route-page:not([inert]) .meal-card__title')].map(
+      [...document.querySelectorAll('.route-page:not([inert]) .meal-item__title')].map(
         (title) => title.textContent,
       ),
     null,

@@ -1,25 +1,40 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { tagline } from '../../src/screens/splash_clock';
 import { emptyCanvasPoint } from '../history_probe';
+import { unsettled } from '../screen_settled';
 import type { EngineDriver, Point } from './driver';
 
-/** Asks `fn` until it answers something truthy, and returns that; fails with `what`. */
-export async function waitFor<A, R>(
+/** Asks `fn` until `done` takes its answer, and returns that; fails with `what` and the last. */
+async function askUntil<A, R>(
   driver: EngineDriver,
   what: string,
   fn: (arg: A) => R | Promise<R>,
   arg: A,
-  timeoutMs = 10_000,
-): Promise<NonNullable<R>> {
+  done: (answer: R) => boolean,
+  timeoutMs: number,
+): Promise<R> {
   const end = Date.now() + timeoutMs;
   let answer = await driver.evaluate(fn, arg);
-  while (!answer) {
-    if (Date.now() > end) throw new Error(`${driver.engine}: waited in vain for ${what}`);
+  while (!done(answer)) {
+    if (Date.now() > end) {
+      throw new Error(
+        `${driver.engine}: waited in vain for ${what}, last told ${JSON.stringify(answer)}`,
+      );
+    }
     await sleep(50);
     answer = await driver.evaluate(fn, arg);
   }
   return answer;
 }
+
+/** Asks `fn` until it answers something truthy, and returns that; fails with `what`. */
+export const waitFor = <A, R>(
+  driver: EngineDriver,
+  what: string,
+  fn: (arg: A) => R | Promise<R>,
+  arg: A,
+  timeoutMs = 10_000,
+) => askUntil(driver, what, fn, arg, Boolean, timeoutMs) as Promise<NonNullable<R>>;
 
 /** The title of the page on top. */
 export const topTitle = (driver: EngineDriver) =>
@@ -28,37 +43,9 @@ export const topTitle = (driver: EngineDriver) =>
     null,
   );
 
-/**
- * Until nothing on the page moves or waits: no slide or ripple, the pages take taps again,
- * the fonts are in, and every picture in view has loaded or failed.
- */
+/** Until nothing on the page on top moves or loads (screen_settled.ts says what it waits for). */
 export const settled = (driver: EngineDriver) =>
-  waitFor(
-    driver,
-    'the screen to settle',
-    () => {
-      const moving = document
-        .getAnimations()
-        .filter(
-          (animation) =>
-            animation.playState === 'running' &&
-            animation.effect?.getComputedTiming().endTime !== Infinity,
-        );
-      const waiting = [...document.querySelectorAll('img')].filter((img) => {
-        const r = img.getBoundingClientRect();
-        const inView = r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
-        return inView && !img.complete;
-      });
-      return (
-        moving.length === 0 &&
-        waiting.length === 0 &&
-        document.fonts.status === 'loaded' &&
-        // The tab bar and the switches still ripple with MUI's button base.
-        document.querySelector('.navigator--moving, .pressable__ripple') === null
-      );
-    },
-    null,
-  );
+  askUntil(driver, 'the screen to settle', unsettled, null, (why) => why === '', 10_000);
 
 /** Until the page on top has this title and has settled. */
 export async function titleIs(driver: EngineDriver, title: string) {

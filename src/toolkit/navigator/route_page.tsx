@@ -1,6 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { Phase } from './navigator_stack';
 import { RouteContext } from './route_context';
+import './route_page.css';
 
 export const transitionMs = { enter: 300, leave: 250 } as const;
 
