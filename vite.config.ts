@@ -1,6 +1,5 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -172,25 +171,11 @@ export default defineConfig({
     manifestAfterSplash(),
     hostFiles(),
   ],
-  resolve: {
-    alias: [
-      {
-        // Every icon module of @mui/icons-material imports MUI's createSvgIcon, and with it
-        // MUI's styled SvgIcon; ours draws the same <svg> with a plain stylesheet.
-        find: /^\.\/utils\/createSvgIcon\.mjs$/,
-        replacement: fileURLToPath(new URL('src/toolkit/svg_icon.tsx', import.meta.url)),
-      },
-    ],
-  },
-  // The dev server's bundling of dependencies would skip the alias: the icons go unbundled.
-  optimizeDeps: { exclude: ['@mui/icons-material'] },
   // The headers a production host sends, so the tests see the app as phones get it.
   preview: { port: 4173, strictPort: true, headers: securityHeaders },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'deploy/**/*.test.ts', 'tests/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
-    // Run through Vite rather than Node, so the icons take the alias above in tests too.
-    server: { deps: { inline: ['@mui/icons-material'] } },
   },
 });
