@@ -4,10 +4,11 @@ import { Typewriter } from './typewriter';
 import { typeInto } from './typewriter_dom';
 import { typewriterFrame } from './typewriter_run';
 import indexHtml from '../../index.html?raw';
+import { withTagline } from '../../build/splash_tagline';
+import { tagline as text } from '../screens/tagline';
 
-const text = 'Une alimentation saine, une vie saine';
 const speedMs = 50;
-const run = text.length * speedMs; // 1850 ms
+const run = text.length * speedMs;
 const steps = text.length + 8;
 
 let frames: FrameRequestCallback[] = [];
@@ -44,8 +45,8 @@ it.each([
   [39, 37, true],
   [44, 37, false],
   [45, 37, true],
-])('at step %i shows %i characters, cursor %s', (step, shown, cursor) => {
-  expect(typewriterFrame(step, text.length)).toEqual({ shown, cursor });
+])('of 37 characters, at step %i shows %i characters, cursor %s', (step, shown, cursor) => {
+  expect(typewriterFrame(step, 37)).toEqual({ shown, cursor });
 });
 
 it('types the text over its run, then shows it whole with the cursor hidden for good', () => {
@@ -59,11 +60,11 @@ it('types the text over its run, then shows it whole with the cursor hidden for 
   expect(typed().textContent).toBe(`${text.slice(0, 12)}_`);
   expect(cursorVisible()).toBe(true);
 
-  frameAt(((38.5 / steps) * run) | 0);
+  frameAt((((text.length + 1.5) / steps) * run) | 0);
   expect(typed().textContent).toBe(`${text}_`);
   expect(cursorVisible()).toBe(false);
 
-  frameAt(((39.5 / steps) * run) | 0);
+  frameAt((((text.length + 2.5) / steps) * run) | 0);
   expect(cursorVisible()).toBe(true);
 
   frameAt(run);
@@ -122,7 +123,7 @@ function describe(node: Node): unknown {
 
 /** The typewriter of the splash that index.html paints before any script. */
 function pageTypewriter() {
-  const html = new DOMParser().parseFromString(indexHtml, 'text/html');
+  const html = new DOMParser().parseFromString(withTagline(indexHtml), 'text/html');
   const typewriter = html.querySelector('.splash .typewriter');
   if (typewriter === null) throw new Error('index.html has no typewriter');
   const holder = document.createElement('div');

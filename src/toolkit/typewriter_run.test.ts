@@ -1,4 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest';
+import { tagline } from '../screens/tagline';
 import { characters } from './typewriter_run';
 
 afterEach(() => {
@@ -6,7 +7,7 @@ afterEach(() => {
 });
 
 it.each([
-  ['plain French', 'Une alimentation saine, une vie saine'],
+  ['the tagline', tagline],
   ['composed letters, quotes and signs', 'Œufs « brouillés » à 180 °C – 2 €'],
   ['a letter and its accent apart', 'e\u0301t'],
   ['a family joined into one emoji', 'a👨‍👩‍👧b'],
@@ -28,7 +29,7 @@ it('splits text of plain characters without the segmenter', () => {
   ) {
     return new Segmenter(...args);
   });
-  expect(characters('Une alimentation saine, une vie saine')).toHaveLength(37);
+  expect(characters(tagline)).toHaveLength(tagline.length);
   expect(segmenter).not.toHaveBeenCalled();
   expect(characters('e\u0301t')).toEqual(['e\u0301', 't']);
   expect(segmenter).toHaveBeenCalled();

@@ -16,8 +16,7 @@ import {
   stopClock,
   test,
 } from './fixtures';
-
-const tagline = 'Une alimentation saine, une vie saine';
+import { tagline } from '../../src/screens/tagline';
 
 /** Opens the app with its clock stopped, so the splash moves only when the test says. */
 async function openWithStoppedClock(page: Page) {
