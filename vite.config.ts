@@ -89,7 +89,12 @@ export default defineConfig({
   preview: { port: 4173, strictPort: true, headers: securityHeaders },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'deploy/**/*.test.ts', 'tests/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'build/**/*.test.ts',
+      'deploy/**/*.test.ts',
+      'tests/*.test.ts',
+    ],
     setupFiles: ['src/test_setup.ts'],
   },
 });
