@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-const themeFile = 'src/app.css';
+const themeFile = 'src/theme.css';
 const themeStylesheet = readFileSync(new URL(`../${themeFile}`, import.meta.url), 'utf8');
 
 /**
