@@ -1,113 +1,26 @@
 /// <reference types="vitest/config" />
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { metaPolicy, securityHeaders } from './deploy/headers.ts';
+import { contentSecurityPolicy } from './build/content_security_policy.ts';
+import { inlineStylesheet } from './build/inline_stylesheet.ts';
+import { manifestAfterSplash } from './build/manifest_after_splash.ts';
+import { preloadSplashFont } from './build/preload_splash_font.ts';
+import { regExpEscape } from './build/reg_exp_escape.ts';
+import { splashTagline } from './build/splash_tagline.ts';
+import { themeColor } from './build/theme_color.ts';
+import { securityHeaders } from './deploy/headers.ts';
 import { hostFiles } from './deploy/host_files.ts';
 import { imageHosts, manifestFile, pictureCache, workerFile } from './src/config.ts';
 
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-const pictureUrl = new RegExp(`^https://(${Object.values(imageHosts).map(escape).join('|')})/`);
-
-const appStylesheet = readFileSync(new URL('src/app.css', import.meta.url), 'utf8');
-
-/**
- * A colour the app's stylesheet sets on :root, for the manifest to name it too; in capitals,
- * as index.html's theme-color names it.
- */
-function themeColor(property: string) {
-  const value = new RegExp(`${property}: (#[0-9a-f]+);`).exec(appStylesheet)?.[1];
-  if (value === undefined) throw new Error(`src/app.css sets no ${property}`);
-  return value.toUpperCase();
-}
-
-/** The splash's font, asked for with the page rather than once the CSS is read. */
-function preloadSplashFont(): Plugin {
-  return {
-    name: 'preload-splash-font',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        const font = Object.keys(context.bundle ?? {}).find((file) =>
-          /poppins-latin-400-normal-[\w-]+\.woff2$/.test(file),
-        );
-        if (font === undefined) return [];
-        const attrs = { rel: 'preload', href: `/${font}`, as: 'font', type: 'font/woff2' };
-        return [{ tag: 'link', attrs: { ...attrs, crossorigin: '' }, injectTo: 'head' }];
-      },
-    },
-  };
-}
-
-/** The stylesheet is small: in the page itself it costs no round trip before the splash. */
-function inlineStylesheet(): Plugin {
-  return {
-    name: 'inline-stylesheet',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, context) {
-        let page = html;
-        for (const [file, chunk] of Object.entries(context.bundle ?? {})) {
-          if (!file.endsWith('.css') || chunk.type !== 'asset') continue;
-          const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${escape(file)}"[^>]*>`);
-          // The stylesheets of code loaded later stay files; they are not the page's.
-          if (!link.test(page)) continue;
-          page = page.replace(link, () => `<style>${String(chunk.source)}</style>`);
-          delete context.bundle?.[file]; // the file now lives in the page
-        }
-        return page;
-      },
-    },
-  };
-}
-
-/** Where the page names its manifest, once its splash is painted (src/main.ts). */
-const manifestLink = `<link rel="manifest" href="/${manifestFile}">`;
-
-/**
- * The manifest leaves the page's markup: a browser reads it, and fetches an icon it names,
- * as soon as it sees it, competing with the splash's logo on a slow link. The page's script
- * names it once the logo is painted.
- */
-function manifestAfterSplash(): Plugin {
-  return {
-    name: 'manifest-after-splash',
-    apply: 'build',
-    // The manifest's own plugin runs among the last: after it.
-    enforce: 'post',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html) {
-        if (!html.includes(manifestLink)) throw new Error(`index.html lacks ${manifestLink}`);
-        return html.replace(manifestLink, '');
-      },
-    },
-  };
-}
-
-/**
- * The content-security policy of the built page, as far as a meta tag carries it; the server
- * sends it whole (deploy/headers.ts). The dev server needs inline scripts of its own.
- */
-function contentSecurityPolicy(): Plugin {
-  return {
-    name: 'content-security-policy',
-    apply: 'build',
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: metaPolicy() },
-        injectTo: 'head-prepend',
-      },
-    ],
-  };
-}
+const pictureUrl = new RegExp(
+  `^https://(${Object.values(imageHosts).map(regExpEscape).join('|')})/`,
+);
 
 export default defineConfig({
   plugins: [
     react(),
+    splashTagline(),
     preloadSplashFont(),
     inlineStylesheet(),
     contentSecurityPolicy(),
@@ -172,25 +85,16 @@ export default defineConfig({
     manifestAfterSplash(),
     hostFiles(),
   ],
-  resolve: {
-    alias: [
-      {
-        // Every icon module of @mui/icons-material imports MUI's createSvgIcon, and with it
-        // MUI's styled SvgIcon; ours draws the same <svg> with a plain stylesheet.
-        find: /^\.\/utils\/createSvgIcon\.mjs$/,
-        replacement: fileURLToPath(new URL('src/toolkit/svg_icon.tsx', import.meta.url)),
-      },
-    ],
-  },
-  // The dev server's bundling of dependencies would skip the alias: the icons go unbundled.
-  optimizeDeps: { exclude: ['@mui/icons-material'] },
   // The headers a production host sends, so the tests see the app as phones get it.
   preview: { port: 4173, strictPort: true, headers: securityHeaders },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'deploy/**/*.test.ts', 'tests/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'build/**/*.test.ts',
+      'deploy/**/*.test.ts',
+      'tests/*.test.ts',
+    ],
     setupFiles: ['src/test_setup.ts'],
-    // Run through Vite rather than Node, so the icons take the alias above in tests too.
-    server: { deps: { inline: ['@mui/icons-material'] } },
   },
 });

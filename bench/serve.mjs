@@ -47,7 +47,7 @@ export const floorPath = '/__floor/';
  * What the splash shows, with no script at all: the fastest first screen the app could
  * have, to weigh the real one against.
  */
-function floorPage(fontFile, icon) {
+function floorPage(fontFile, { icon, tagline }) {
   return `<!doctype html>
 <html lang="fr">
   <head>
@@ -91,7 +91,7 @@ function floorPage(fontFile, icon) {
         alt="Platterly"
       />
     </div>
-    <p>Une alimentation saine, une vie saine</p>
+    <p>${tagline}</p>
   </body>
 </html>
 `;
@@ -125,11 +125,19 @@ const tapFloorScript = `document.querySelector('button').addEventListener('click
 
 export const tapFloorFile = 'tap.html';
 
-/** The page's favicon link, as the build wrote it: the floor shows the same. */
-function iconLink(root) {
-  const link = /<link rel="icon"[^>]*>/.exec(readFileSync(join(root, 'index.html'), 'utf8'));
-  if (link === null) throw new Error('dist/index.html names no favicon: was the app built?');
-  return link[0];
+/** What the built page holds that the floor shows too: its favicon link and its tagline. */
+function builtPage(root) {
+  const html = readFileSync(join(root, 'index.html'), 'utf8');
+  const found = (pattern, what) => {
+    const match = pattern.exec(html);
+    if (match === null) throw new Error(`dist/index.html holds no ${what}: was the app built?`);
+    return match[1];
+  };
+  return {
+    icon: found(/(<link rel="icon"[^>]*>)/, 'favicon'),
+    // As written into the page, escaped for HTML already.
+    tagline: found(/<span class="spoken-text">([^<]*)<\/span/, 'tagline'),
+  };
 }
 
 function poppinsFile(files) {
@@ -150,7 +158,7 @@ export function withFloor(root) {
   mkdirSync(join(folder, floorPath));
   writeFileSync(
     join(folder, floorPath, 'index.html'),
-    floorPage(poppinsFile(listFiles(root)), iconLink(root)),
+    floorPage(poppinsFile(listFiles(root)), builtPage(root)),
   );
   writeFileSync(join(folder, floorPath, tapFloorFile), tapFloorPage);
   writeFileSync(join(folder, floorPath, 'tap.js'), tapFloorScript);

@@ -1,3 +1,5 @@
+// The theme first: every stylesheet after it, the splash's included, reads its properties.
+import './theme.css';
 import '@fontsource/raleway/latin-400.css';
 import '@fontsource/raleway/latin-500.css';
 import '@fontsource/raleway/latin-900.css';

@@ -1,6 +1,6 @@
 import { act, render, within } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import {
   Navigator,
   useNavigator,
@@ -72,4 +72,33 @@ export function topPage() {
   const page = [...document.querySelectorAll<HTMLElement>('.route-page:not([inert])')].at(-1);
   if (page === undefined) throw new Error('no page is shown');
   return within(page);
+}
+
+/**
+ * Holds the animation frames asked for until the test runs them: `frameAt(ms)` runs those
+ * pending at `ms` after the first frame, on a frame clock that reads 1000 + ms.
+ */
+export function holdFrames() {
+  let frames: FrameRequestCallback[] = [];
+  beforeEach(() => {
+    frames = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+  return {
+    frameAt: (ms: number) => {
+      const pending = frames;
+      frames = [];
+      act(() => {
+        for (const callback of pending) callback(1000 + ms);
+      });
+    },
+    pendingFrames: () => frames,
+  };
 }

@@ -1,5 +1,5 @@
-import SaveIcon from '@mui/icons-material/Save';
 import { Fragment, useId, useState } from 'react';
+import { SaveIcon } from '../toolkit/icons';
 import { makeFilterSettings, type FilterSettings } from '../app_state';
 import { IconButton } from '../toolkit/icon_button';
 import { useNavigator } from '../toolkit/navigator/navigator';

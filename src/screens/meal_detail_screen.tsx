@@ -1,6 +1,5 @@
-import StarIcon from '@mui/icons-material/Star';
-import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { useId, useMemo, type ReactNode } from 'react';
+import { StarBorderIcon, StarIcon } from '../toolkit/icons';
 import { mealCatalogue } from '../data/meals';
 import { pictureCache } from '../config';
 import { CoverImage } from '../toolkit/cover_image';

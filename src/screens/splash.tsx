@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { useNavigator, useRoute } from '../toolkit/navigator/navigator';
 import { PageMain } from '../toolkit/page_main';
 import { Typewriter } from '../toolkit/typewriter/typewriter';
-import { splashMs, splashShownAt, tagline, typingMsPerCharacter } from './splash_clock';
+import { splashMs, splashShownAt, typingMsPerCharacter } from './splash_clock';
+import { tagline } from './tagline';
 import './splash.css';
 
 export function SplashScreen() {

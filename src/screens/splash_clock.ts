@@ -1,9 +1,9 @@
 import { typeInto } from '../toolkit/typewriter/typewriter_dom';
+import { tagline } from './tagline';
 
 // The splash as the page paints it, before any of the app's code: its tagline, its
 // typing and its clock, without React, so the page's first script can start them.
 
-export const tagline = 'Une alimentation saine, une vie saine';
 export const typingMsPerCharacter = 50;
 /** How long the splash stays, counted from when it is first on screen. */
 export const splashMs = 3000;

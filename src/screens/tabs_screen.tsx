@@ -1,6 +1,5 @@
-import CategoryIcon from '@mui/icons-material/Category';
-import StarIcon from '@mui/icons-material/Star';
 import { cloneElement, useMemo, useState, type ReactElement } from 'react';
+import { CategoryIcon, StarIcon } from '../toolkit/icons';
 import type { Meal } from '../models/meal';
 import { BottomBar, type BottomBarItem } from '../toolkit/bottom_bar';
 import { Scaffold } from '../toolkit/scaffold';

@@ -1,6 +1,5 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import MenuIcon from '@mui/icons-material/Menu';
 import { useCallback, useId, useMemo, useState, type ReactNode } from 'react';
+import { ArrowBackIcon, MenuIcon } from './icons';
 import { IconButton, type IconButtonProps } from './icon_button';
 import { useNavigator, useRoute } from './navigator/navigator';
 import { PageMain } from './page_main';

@@ -1,13 +1,11 @@
-import { memo, type ReactNode } from 'react';
+import { memo } from 'react';
+import type { IconShape } from './icon_shapes';
 import './svg_icon.css';
 
 export type SvgIconProps = { readonly className?: string };
 
-/**
- * The icon modules of @mui/icons-material call this in place of MUI's own (vite.config.ts
- * points them here): a plain `<svg>` of Material's 24 px grid around the icon's paths.
- */
-export default function createSvgIcon(path: ReactNode, name: string) {
+/** An icon component: a plain `<svg>` of Material's 24 px grid around the icon's shapes. */
+export function svgIcon(name: string, shapes: readonly IconShape[]) {
   return memo(function SvgIcon({ className }: SvgIconProps) {
     return (
       <svg
@@ -15,10 +13,16 @@ export default function createSvgIcon(path: ReactNode, name: string) {
         focusable="false"
         aria-hidden="true"
         viewBox="0 0 24 24"
-        // As MUI's: tests find icons by it; a production build drops it.
+        // Tests find icons by it; a production build drops it.
         data-testid={import.meta.env.PROD ? undefined : `${name}Icon`}
       >
-        {path}
+        {shapes.map((shape, index) =>
+          typeof shape === 'string' ? (
+            <path key={index} d={shape} />
+          ) : (
+            <circle key={index} {...shape} />
+          ),
+        )}
       </svg>
     );
   });

@@ -1,6 +1,5 @@
-import RestaurantIcon from '@mui/icons-material/Restaurant';
-import SettingsIcon from '@mui/icons-material/Settings';
 import { memo, type ComponentType } from 'react';
+import { RestaurantIcon, SettingsIcon } from '../toolkit/icons';
 import { fadeOverflow } from '../toolkit/fade_overflow';
 import { useNavigator } from '../toolkit/navigator/navigator';
 import { Pressable } from '../toolkit/pressable';

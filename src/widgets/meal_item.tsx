@@ -1,7 +1,5 @@
-import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
-import ScheduleIcon from '@mui/icons-material/Schedule';
-import WorkIcon from '@mui/icons-material/Work';
 import { memo, useId, type ReactNode } from 'react';
+import { AttachMoneyIcon, ScheduleIcon, WorkIcon } from '../toolkit/icons';
 import { Affordability, Complexity, type Meal } from '../models/meal';
 import { pictureCache } from '../config';
 import { CoverImage } from '../toolkit/cover_image';

@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { setTimeout as sleep } from 'node:timers/promises';
 import {
   expect,
@@ -11,6 +9,7 @@ import {
 } from '@playwright/test';
 import { emptyCanvasPoint, outsideGestures, pushesNoted, recordPushes } from '../history_probe';
 import { encodePng } from '../png.mjs';
+import * as iconShapes from '../../src/toolkit/icon_shapes';
 
 export const imageHosts = ['upload.wikimedia.org', 'cdn.pixabay.com'];
 
@@ -264,15 +263,11 @@ export async function expectMealCards(page: Page, titles: readonly string[]) {
   }
 }
 
-/**
- * The outline a Material icon draws, read from the app's own icon package: production
- * builds drop the icons' test ids, so an icon is told by its path.
- */
-export function iconPath(name: string): string {
-  const file = createRequire(import.meta.url).resolve(`@mui/icons-material/${name}`);
-  const match = /\bd: "([^"]+)"/.exec(readFileSync(file, 'utf8'));
-  if (match === null) throw new Error(`No path found in ${file}`);
-  return match[1];
+/** The outline a one-path icon draws: production builds drop the icons' test ids. */
+export function iconPath(name: keyof typeof iconShapes): string {
+  const [outline] = iconShapes[name];
+  if (typeof outline !== 'string') throw new Error(`${name} starts with no path`);
+  return outline;
 }
 
 /** The path of the icon drawn inside `owner`. */

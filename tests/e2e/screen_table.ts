@@ -11,6 +11,7 @@ import {
   stopClock,
   transitionsDone,
 } from './fixtures';
+import { tagline } from '../../src/screens/tagline';
 
 /** One screen of the app, reached from the one before it in the same browser page. */
 export interface Screen {
@@ -67,8 +68,6 @@ const slug = (text: string) =>
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, '_')
     .replace(/^_|_$/g, '');
-
-const tagline = 'Une alimentation saine, une vie saine';
 
 /** Moves the stopped clock a frame at a time until `length` characters and the cursor show. */
 async function typeUntil(page: Page, length: number) {

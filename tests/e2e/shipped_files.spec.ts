@@ -22,8 +22,8 @@ test('the shipped build holds no bench catalogue and no bench hook', () => {
   expect(shippedWith(['__seedFavorites', '`scale-', "'scale-", '"scale-'])).toEqual([]);
 });
 
-// The icons come from MUI's package but draw with the toolkit's svg: importing anything else
-// of MUI's would bring its styling runtime (emotion, and the Mui class names) back.
+// The icons are the toolkit's own plain svg: a component library brought back for one would
+// bring its styling runtime (emotion, and the Mui class names) with it.
 test('the shipped build holds no MUI styling code', () => {
   expect(shippedWith(['data-emotion', 'Mui', '@mui'])).toEqual([]);
 });

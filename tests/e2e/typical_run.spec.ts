@@ -16,8 +16,7 @@ import {
   stopClock,
   test,
 } from './fixtures';
-
-const tagline = 'Une alimentation saine, une vie saine';
+import { tagline } from '../../src/screens/tagline';
 
 /** Opens the app with its clock stopped, so the splash moves only when the test says. */
 async function openWithStoppedClock(page: Page) {
@@ -86,14 +85,14 @@ test('a typical run: splash, a recipe starred, a filter saved', async ({ page, p
   await expect(recipe.getByText('# 3', { exact: true })).toBeVisible();
   const star = button(page, 'Favorite');
   await expect(star).toHaveAttribute('aria-pressed', 'false');
-  await expect(shownIcon(star)).toHaveAttribute('d', iconPath('StarBorder'));
+  await expect(shownIcon(star)).toHaveAttribute('d', iconPath('starBorder'));
   await expect(routePages(page)).toHaveCount(4);
 
   // With the clock stopped, the star can only change if nothing waits on a timer or a frame.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await star.tap();
   await expect(star).toHaveAttribute('aria-pressed', 'true');
-  await expect(shownIcon(star)).toHaveAttribute('d', iconPath('Star'));
+  await expect(shownIcon(star)).toHaveAttribute('d', iconPath('star'));
   await page.clock.resume();
 
   await button(page, 'Back').tap();

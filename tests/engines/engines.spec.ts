@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { imageHosts } from '../e2e/fixtures';
 import { layoutFaults, type LayoutOptions } from '../e2e/layout_invariants';
 import { cardMargin, filtersRoom, gridInset, recipeRoom } from '../e2e/screen_table';
-import { tagline } from '../../src/screens/splash_clock';
+import { tagline } from '../../src/screens/tagline';
 import { serveApp } from './app_server';
 import { appPort, type EngineDriver, type Size } from './driver';
 import { expect, openSession, test } from './engine_test';

@@ -1,5 +1,5 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import { tagline } from '../../src/screens/splash_clock';
+import { tagline } from '../../src/screens/tagline';
 import { emptyCanvasPoint } from '../history_probe';
 import { unsettled } from '../screen_settled';
 import type { EngineDriver, Point } from './driver';

@@ -1,36 +1,15 @@
-import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { expect, it, vi } from 'vitest';
+import { holdFrames } from '../../test_utils';
 import { Typewriter } from './typewriter';
-import { typeInto } from './typewriter_dom';
 import { typewriterFrame } from './typewriter_run';
-import indexHtml from '../../../index.html?raw';
 
 const text = 'Une alimentation saine, une vie saine';
 const speedMs = 50;
 const run = text.length * speedMs; // 1850 ms
 const steps = text.length + 8;
 
-let frames: FrameRequestCallback[] = [];
-beforeEach(() => {
-  frames = [];
-  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
-    frames.push(callback);
-    return frames.length;
-  });
-  vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
-/** Runs the pending frame at `ms` after the first one. */
-function frameAt(ms: number) {
-  const pending = frames;
-  frames = [];
-  act(() => {
-    for (const callback of pending) callback(1000 + ms);
-  });
-}
+const { frameAt, pendingFrames } = holdFrames();
 
 const typed = () => screen.getByTestId('typewriter-typed');
 const cursorVisible = () => typed().querySelector('span')?.style.visibility === 'visible';
@@ -70,7 +49,7 @@ it('types the text over its run, then shows it whole with the cursor hidden for 
   expect(typed().textContent).toBe(`${text}_`);
   expect(cursorVisible()).toBe(false);
   // The run is over: no further frame is asked for.
-  expect(frames).toEqual([]);
+  expect(pendingFrames()).toEqual([]);
 });
 
 /** The texts assistive technology is given: those outside every aria-hidden part. */
@@ -105,51 +84,4 @@ it('mounted during a run that began earlier, goes on from where the run is', () 
   frameAt(4000 + run); // frames count on the same clock: 1000 + ms
   expect(typed().textContent).toBe(`${text}_`);
   expect(cursorVisible()).toBe(false);
-});
-
-/** A tree as elements, their attributes and non-empty texts, so markup can be compared. */
-function describe(node: Node): unknown {
-  if (node instanceof Text) return node.data === '' ? [] : [node.data];
-  if (!(node instanceof HTMLElement)) return [];
-  const attributes = Object.fromEntries(
-    [...node.attributes].map(({ name, value }) => [
-      name,
-      name === 'style' ? node.style.cssText : value,
-    ]),
-  );
-  return [{ tag: node.localName, attributes, children: [...node.childNodes].flatMap(describe) }];
-}
-
-/** The typewriter of the splash that index.html paints before any script. */
-function pageTypewriter() {
-  const html = new DOMParser().parseFromString(indexHtml, 'text/html');
-  const typewriter = html.querySelector('.splash .typewriter');
-  if (typewriter === null) throw new Error('index.html has no typewriter');
-  const holder = document.createElement('div');
-  holder.append(document.importNode(typewriter, true));
-  document.body.append(holder);
-  return holder;
-}
-
-it.each([0, 300, 1000, 1849, 1900, 3000])(
-  "the page's own typing shows what the component shows %i ms into the run",
-  (elapsed) => {
-    const page = pageTypewriter();
-    typeInto(page.firstElementChild ?? page, text, speedMs, 1000);
-    frameAt(elapsed);
-
-    vi.spyOn(performance, 'now').mockReturnValue(1000 + elapsed);
-    const { container } = render(<Typewriter text={text} speedMs={speedMs} startedAt={1000} />);
-    expect(describe(page)).toEqual(describe(container));
-    page.remove();
-  },
-);
-
-it("stops drawing once the app's own splash has taken the page's place", () => {
-  const page = pageTypewriter();
-  typeInto(page.firstElementChild ?? page, text, speedMs, 1000);
-  page.remove();
-  frameAt(500);
-  expect(frames).toEqual([]);
-  expect(page.querySelector('.typewriter__typed')?.textContent).toBe('_');
 });
