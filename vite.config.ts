@@ -188,7 +188,7 @@ export default defineConfig({
   preview: { port: 4173, strictPort: true, headers: securityHeaders },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'deploy/**/*.test.ts', 'tests/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'deploy/**/*.test.ts', 'tests/*.test.ts', 'lint/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
     // Run through Vite rather than Node, so the icons take the alias above in tests too.
     server: { deps: { inline: ['@mui/icons-material'] } },
