@@ -93,6 +93,7 @@ export default defineConfig({
       'src/**/*.test.{ts,tsx}',
       'build/**/*.test.ts',
       'deploy/**/*.test.ts',
+      'lint/*.test.ts',
       'tests/*.test.ts',
     ],
     setupFiles: ['src/test_setup.ts'],
