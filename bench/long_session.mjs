@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { launchChromium, phoneContext, titleShown } from './browser.mjs';
 import { compiledCodeBytes, findLeaks, takeHeapSnapshot } from './heap_snapshot.mjs';
 import { settle } from './interactions.mjs';
-import { serve } from './serve.mjs';
+import { serve } from '../deploy/dist_server.mjs';
 import { filterCycle, mealCycle } from './session.mjs';
 import { table } from './table.mjs';
 

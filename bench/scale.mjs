@@ -6,7 +6,7 @@ import { loadavg } from 'node:os';
 import { launchChromium, titleShown } from './browser.mjs';
 import { fingerTap, openSlowHome, settle } from './interactions.mjs';
 import { buildScale } from './scale_build.mjs';
-import { serve } from './serve.mjs';
+import { serve } from '../deploy/dist_server.mjs';
 import { table } from './table.mjs';
 
 const sizes = [10, 100, 1000, 10000];
