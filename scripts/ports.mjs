@@ -22,3 +22,6 @@ export const portFree = (host, port) =>
 
 /** A port nothing listens on now, on 127.0.0.1. */
 export const freePort = () => tryListen('127.0.0.1', 0);
+
+/** The benches' port: BENCH_PORT, else any free one. */
+export const benchPort = async () => Number(process.env.BENCH_PORT ?? (await freePort()));
