@@ -17,7 +17,6 @@ export interface SiteOptions {
 }
 
 export interface Site {
-  readonly root: string;
   /** For a file found, with its caching; else, as for an error, without. */
   headersFor(path: string, found?: boolean): Headers;
   notFound(path: string): Answer;

@@ -104,7 +104,6 @@ export function openSite(folder, { headers: changeHeaders = (h) => h, page: chan
     fileAt('/index.html', join(root, 'index.html'), acceptEncoding);
 
   return {
-    root,
     headersFor,
     notFound,
     page,
