@@ -1,14 +1,14 @@
 // Figures for the phone build: bytes, Lighthouse against a script-free floor page,
 // interaction latency, transition smoothness and a slow phone's start, quiet and then
 // under a load on every core; each against its goal.
-import { createServer } from 'node:net';
 import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { launchChromium } from './browser.mjs';
-import { startCompetingLoad } from './competing_load.mjs';
+import { spinnerCount, startCompetingLoad } from './competing_load.mjs';
 import { interactionFigures, tapFloorFigure, transitionFigure } from './interactions.mjs';
 import { audit, categories, reportFolder } from './lighthouse.mjs';
 import { startNginx } from '../deploy/nginx_server.mjs';
+import { benchPort } from '../scripts/ports.mjs';
 import { floorPath, withFloor } from './serve.mjs';
 import { slowStartFigure } from './slow_start.mjs';
 import { firstScreenBytes, kinds, wholeAppBytes } from './sizes.mjs';
@@ -18,6 +18,8 @@ const root = join(import.meta.dirname, '..', 'dist');
 const budgetKb = 110;
 const lighthouseRuns = 5;
 const samples = 10;
+// BENCH_LOAD=0 leaves out the second pass, under the competing load.
+const withLoad = process.env.BENCH_LOAD !== '0';
 
 const kb = (bytes) => (bytes / 1024).toFixed(1);
 const ms = (value) => Math.round(value).toString();
@@ -84,6 +86,7 @@ const median = (values) => {
 
 // Entries under the observer's 16 ms threshold are never reported.
 const inp = (value) => (value < 16 ? '< 16' : ms(value));
+const medianWorst = (values) => `${inp(median(values))} (${inp(Math.max(...values))})`;
 
 const interactionLabels = {
   tileTap: 'tile tap',
@@ -108,16 +111,20 @@ const goalRow = (label, quiet, loaded, goal, ok) => [
   ok ? 'met' : 'NOT MET',
 ];
 
+/** The loaded column's text, or that it was left out. */
+const underLoad = (loaded, text) => (loaded === undefined ? 'left out' : text(loaded));
+
 function goalRows({ quiet, loaded, bytes }) {
   const { app, floor } = quiet;
   const lcpRatio = (figures) => (figures.app.lcp / figures.floor.lcp).toFixed(2);
   const interactionGoals = Object.entries(interactionLabels).map(([key, label]) => {
-    const [q, l] = [quiet, loaded].map((figures) => figures.interactions[key]);
-    const ok = median(q) <= 50 && Math.max(...l) <= 100;
+    const runs = (figures) => figures.interactions[key];
+    const q = runs(quiet);
+    const ok = median(q) <= 50 && (loaded === undefined || Math.max(...runs(loaded)) <= 100);
     return goalRow(
       `${label}, median (worst)`,
-      `${inp(median(q))} (${inp(Math.max(...q))})`,
-      `${inp(median(l))} (${inp(Math.max(...l))})`,
+      medianWorst(q),
+      underLoad(loaded, (figures) => medianWorst(runs(figures))),
       '<= 50 (loaded <= 100)',
       ok,
     );
@@ -125,8 +132,6 @@ function goalRows({ quiet, loaded, bytes }) {
   const scores = ({ performanceScores }) =>
     `${median(performanceScores)} (${Math.min(...performanceScores)})`;
   const frames = (dropped) => `${median(dropped)} (${Math.max(...dropped)})`;
-  const tapFloor = (figures) =>
-    `${inp(median(figures.tapFloor))} (${inp(Math.max(...figures.tapFloor))})`;
   return [
     goalRow(
       'js + css + index.html shipped, gzip KB',
@@ -138,51 +143,85 @@ function goalRows({ quiet, loaded, bytes }) {
     goalRow(
       'lighthouse performance, median (lowest)',
       scores(app),
-      scores(loaded.app),
+      underLoad(loaded, (figures) => scores(figures.app)),
       '100 (>= 98)',
       median(app.performanceScores) === 100 && Math.min(...app.performanceScores) >= 98,
     ),
-    goalRow('lighthouse TBT ms', ms(app.tbt), ms(loaded.app.tbt), '<= 50', app.tbt <= 50),
+    goalRow(
+      'lighthouse TBT ms',
+      ms(app.tbt),
+      underLoad(loaded, (figures) => ms(figures.app.tbt)),
+      '<= 50',
+      app.tbt <= 50,
+    ),
     goalRow(
       'lighthouse LCP / floor LCP',
       lcpRatio(quiet),
-      lcpRatio(loaded),
+      underLoad(loaded, lcpRatio),
       '<= 1.10',
       app.lcp / floor.lcp <= 1.1,
     ),
     goalRow(
       'slow phone: home after first paint, ms',
       ms(median(quiet.slowStart)),
-      ms(median(loaded.slowStart)),
+      underLoad(loaded, (figures) => ms(median(figures.slowStart))),
       '<= 3100',
       median(quiet.slowStart) <= 3100,
     ),
     ...interactionGoals,
     [
       '  floor: a tap that changes one word, no framework',
-      tapFloor(quiet),
-      tapFloor(loaded),
+      medianWorst(quiet.tapFloor),
+      underLoad(loaded, (figures) => medianWorst(figures.tapFloor)),
       '',
       '',
     ],
     goalRow(
       'slide, dropped frames median (worst)',
       frames(quiet.dropped),
-      frames(loaded.dropped),
+      underLoad(loaded, (figures) => frames(figures.dropped)),
       '<= 1 (3)',
       median(quiet.dropped) <= 1 && Math.max(...quiet.dropped) <= 3,
     ),
   ];
 }
 
-async function measureAll(browser, origin) {
+/** Each stage, and each figure as it is measured, on stderr: the table comes at the end. */
+const started = Date.now();
+function say(line) {
+  const seconds = Math.round((Date.now() - started) / 1000);
+  const clock = `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+  console.error(`[${clock}] ${line}`);
+}
+
+async function measureAll(browser, origin, pass) {
   const loadBefore = loadavg()[0];
-  const app = await audit(`${origin}/`, 'app', lighthouseRuns);
-  const floor = await audit(`${origin}${floorPath}index.html`, 'floor', lighthouseRuns);
-  const { figures: interactions, splits } = await interactionFigures(browser, origin, samples);
+  const step = (what) => say(`${pass}: ${what}`);
+  const lighthouse = async (name, url) => {
+    step(`lighthouse of the ${name}, ${lighthouseRuns} runs in fresh Chromiums`);
+    const figures = await audit(url, name, lighthouseRuns, (run, score) =>
+      step(`  lighthouse ${name} ${run}/${lighthouseRuns}: performance ${score}`),
+    );
+    step(`  lighthouse ${name}: LCP ${ms(figures.lcp)} ms, TBT ${ms(figures.tbt)} ms`);
+    return figures;
+  };
+  const app = await lighthouse('app', `${origin}/`);
+  const floor = await lighthouse('floor', `${origin}${floorPath}index.html`);
+  step(`taps at 4x CPU, ${samples} of each, ms median (worst)`);
+  const { figures: interactions, splits } = await interactionFigures(
+    browser,
+    origin,
+    samples,
+    (key, figures) => step(`  ${interactionLabels[key]}: ${medianWorst(figures)}`),
+  );
   const tapFloor = await tapFloorFigure(browser, origin, samples);
+  step(`  floor tap: ${medianWorst(tapFloor)}`);
+  step(`a slide, ${samples} times`);
   const dropped = await transitionFigure(browser, origin, samples);
+  step(`  dropped frames: ${dropped.join(' ')}`);
+  step('a slow phone starting, 5 times');
   const slowStart = await slowStartFigure(browser, origin, 5);
+  step(`  home after first paint, ms: ${slowStart.map(ms).join(' ')}`);
   return {
     app,
     floor,
@@ -198,7 +237,7 @@ async function measureAll(browser, origin) {
 const loadNote = (name, { load }) =>
   `  ${name}: load average ${load[0].toFixed(1)} at the start, ${load[1].toFixed(1)} at the end`;
 
-function report({ firstScreen, quiet, loaded, spinners }, version) {
+function report({ firstScreen, quiet, loaded }, version) {
   const date = new Date().toISOString().slice(0, 16).replace('T', ' ');
   const totals = wholeAppBytes(root);
   // index.html carries the inlined stylesheet and the splash's markup: all of it counts.
@@ -238,7 +277,9 @@ function report({ firstScreen, quiet, loaded, spinners }, version) {
         rows: goalRows({ quiet, loaded, bytes }),
         note: [
           loadNote('quiet', quiet),
-          loadNote(`loaded (${spinners} spinning processes)`, loaded),
+          loaded === undefined
+            ? '  loaded: left out (BENCH_LOAD=0)'
+            : loadNote(`loaded (${spinnerCount} spinning processes)`, loaded),
           '  interactions: Event Timing, tap to the next paint; < 16 is under what it reports',
         ].join('\n'),
       },
@@ -247,35 +288,36 @@ function report({ firstScreen, quiet, loaded, spinners }, version) {
   ].join('\n');
 }
 
-/** A port nothing listens on now. */
-const freePort = () =>
-  new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-
 async function main() {
   // Served as production serves it: nginx with the deploy config, compression and caching.
   const site = withFloor(root);
-  const server = await startNginx({ root: site.folder, port: await freePort() });
+  const server = await startNginx({ root: site.folder, port: await benchPort() });
+  say(`serving dist/ through nginx on ${server.origin} (BENCH_PORT to choose the port)`);
   const browser = await launchChromium();
   const version = browser.version();
   let figures;
   try {
+    say('first screen: what the splash downloads');
     const firstScreen = await firstScreenBytes(browser, server.origin);
-    const quiet = await measureAll(browser, server.origin);
-    const load = startCompetingLoad();
+    say(`  ${kb(kinds.reduce((sum, kind) => sum + firstScreen[kind].sent, 0))} KB sent`);
+    const quiet = await measureAll(browser, server.origin, 'quiet');
     let loaded;
-    try {
-      loaded = await measureAll(browser, server.origin);
-    } finally {
-      load.stop();
+    if (withLoad) {
+      say(
+        `starting the competing load: ${spinnerCount} spinning processes, one per core, until the ` +
+          'second pass ends (BENCH_LOAD=0 leaves it out)',
+      );
+      const load = startCompetingLoad();
+      try {
+        loaded = await measureAll(browser, server.origin, 'loaded');
+      } finally {
+        load.stop();
+        say('competing load stopped');
+      }
+    } else {
+      say('BENCH_LOAD=0: no second pass under load');
     }
-    figures = { firstScreen, quiet, loaded, spinners: load.count };
+    figures = { firstScreen, quiet, loaded };
   } finally {
     await browser.close();
     await server.close();

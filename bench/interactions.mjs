@@ -291,8 +291,11 @@ const scenarios = (page) => ({
   },
 });
 
-/** Interaction to next paint, in ms, of each run of each scenario at 4x CPU slowdown. */
-export async function interactionFigures(browser, origin, runs) {
+/**
+ * Interaction to next paint, in ms, of each run of each scenario at 4x CPU slowdown.
+ * `onScenario` hears each scenario's name and figures as they are measured.
+ */
+export async function interactionFigures(browser, origin, runs, onScenario = () => {}) {
   const { context, page } = await openSlowHome(browser, origin);
   try {
     const figures = {};
@@ -300,6 +303,7 @@ export async function interactionFigures(browser, origin, runs) {
     for (const [name, scenario] of Object.entries(scenarios(page))) {
       await scenario.enter?.();
       ({ worst: figures[name], split: splits[name] } = await interactionRuns(page, scenario, runs));
+      onScenario(name, figures[name]);
       await scenario.leave?.();
     }
     return { figures, splits };

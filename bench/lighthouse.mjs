@@ -64,10 +64,17 @@ async function run(url) {
   }
 }
 
-/** Lighthouse's own pick among `runs` runs: the one nearest the median FCP and TTI. */
-export async function audit(url, name, runs) {
+/**
+ * Lighthouse's own pick among `runs` runs: the one nearest the median FCP and TTI. `onRun`
+ * hears each run's number and performance score as it ends.
+ */
+export async function audit(url, name, runs, onRun = () => {}) {
   const reports = [];
-  for (let i = 0; i < runs; i++) reports.push(await run(url));
+  for (let i = 0; i < runs; i++) {
+    const lhr = await run(url);
+    reports.push(lhr);
+    onRun(i + 1, Math.round(lhr.categories.performance.score * 100));
+  }
   const median = computeMedianRun(reports);
   mkdirSync(reportFolder, { recursive: true });
   writeFileSync(join(reportFolder, `lighthouse-${name}.json`), JSON.stringify(median));

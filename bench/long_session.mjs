@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { launchChromium, phoneContext, titleShown } from './browser.mjs';
 import { compiledCodeBytes, findLeaks, takeHeapSnapshot } from './heap_snapshot.mjs';
 import { settle } from './interactions.mjs';
-import { serve } from './serve.mjs';
+import { serve } from '../deploy/dist_server.mjs';
+import { benchPort } from '../scripts/ports.mjs';
 import { filterCycle, mealCycle } from './session.mjs';
 import { table } from './table.mjs';
 
@@ -128,7 +129,7 @@ function report({ points, leaks }, version) {
 }
 
 async function main() {
-  const server = await serve(root, Number(process.env.BENCH_PORT ?? 0));
+  const server = await serve(root, await benchPort());
   const browser = await launchChromium();
   const version = browser.version();
   let figures;

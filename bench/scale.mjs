@@ -6,7 +6,8 @@ import { loadavg } from 'node:os';
 import { launchChromium, titleShown } from './browser.mjs';
 import { fingerTap, openSlowHome, settle } from './interactions.mjs';
 import { buildScale } from './scale_build.mjs';
-import { serve } from './serve.mjs';
+import { serve } from '../deploy/dist_server.mjs';
+import { benchPort } from '../scripts/ports.mjs';
 import { table } from './table.mjs';
 
 const sizes = [10, 100, 1000, 10000];
@@ -57,7 +58,7 @@ const scrollDropped = (page) =>
   );
 
 async function measure(browser, count) {
-  const server = await serve(buildScale(count));
+  const server = await serve(buildScale(count), await benchPort());
   const { context, page, cdp } = await openSlowHome(browser, server.origin);
   try {
     // A list built whole at 10,000 cards may take many seconds to open at 4x.

@@ -8,24 +8,8 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { createServer } from 'node:http';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
-
-const contentTypes = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.txt': 'text/plain; charset=utf-8',
-  '.md': 'text/markdown; charset=utf-8',
-};
 
 // Fonts and pictures are compressed already: gzip would only cost time.
 const compressible = new Set(['.html', '.js', '.css', '.svg', '.json', '.webmanifest']);
@@ -163,80 +147,4 @@ export function withFloor(root) {
   writeFileSync(join(folder, floorPath, tapFloorFile), tapFloorPage);
   writeFileSync(join(folder, floorPath, 'tap.js'), tapFloorScript);
   return { folder, remove: () => rmSync(folder, { recursive: true, force: true }) };
-}
-
-/** The build held in memory, keyed by URL path. */
-function loadSite(root) {
-  const files = listFiles(root);
-  const site = new Map(files.map((file) => [`/${file}`, readFileSync(join(root, file))]));
-  if (!site.has('/index.html')) throw new Error(`${root} has no index.html: was the app built?`);
-  return site;
-}
-
-const filePath = (urlPath) => (urlPath.endsWith('/') ? `${urlPath}index.html` : urlPath);
-
-// Hashed names never change content; anything else must be asked for again.
-const cacheControl = (path) =>
-  /-[\w-]{8}\.\w+$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
-
-function urlPath(request) {
-  try {
-    return decodeURIComponent(new URL(request.url, 'http://localhost').pathname);
-  } catch {
-    return ''; // a malformed escape names no file: a 404, not a crash
-  }
-}
-
-function answer(site, gzipped, request, response) {
-  const path = filePath(urlPath(request));
-  const raw = site.get(path);
-  if (raw === undefined || (request.method !== 'GET' && request.method !== 'HEAD')) {
-    response.writeHead(raw === undefined ? 404 : 405, { 'content-type': 'text/plain' });
-    response.end(raw === undefined ? 'not found' : 'method not allowed');
-    return;
-  }
-  const headers = {
-    'content-type': contentTypes[extname(path)] ?? 'application/octet-stream',
-    'cache-control': cacheControl(path),
-  };
-  let body = raw;
-  if (isCompressible(path)) {
-    headers.vary = 'Accept-Encoding';
-    if (/\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
-      if (!gzipped.has(path)) gzipped.set(path, gzip(raw));
-      body = gzipped.get(path);
-      headers['content-encoding'] = 'gzip';
-    }
-  }
-  headers['content-length'] = body.length;
-  response.writeHead(200, headers);
-  response.end(request.method === 'HEAD' ? undefined : body);
-}
-
-/**
- * Serves `root` on 127.0.0.1 at `port` (any free one by default); resolves to its origin,
- * a way to stop it, and a way to serve another build from then on, as a release does.
- */
-export async function serve(root, port = 0) {
-  let site = loadSite(root);
-  const gzipped = new Map();
-  const server = createServer((request, response) => {
-    answer(site, gzipped, request, response);
-  });
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', resolve);
-  });
-  return {
-    origin: `http://127.0.0.1:${server.address().port}`,
-    release: (nextRoot) => {
-      site = loadSite(nextRoot);
-      gzipped.clear();
-    },
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(resolve);
-      }),
-  };
 }

@@ -68,9 +68,6 @@ export const cacheControl = {
   revalidated: 'no-cache',
 } as const;
 
-export const cacheControlOf = (path: string) =>
-  hashedName.test(path) ? cacheControl.hashed : cacheControl.revalidated;
-
 const quoted = (value: string) => `"${value.replaceAll('"', '\\"')}"`;
 
 /** The nginx snippet of the headers, for the http block of deploy/nginx.conf. */

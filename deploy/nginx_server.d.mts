@@ -1,4 +1,4 @@
-import type { Server } from '../bench/serve.mjs';
+import type { Server } from './dist_server.mjs';
 
 export interface NginxOptions {
   /** The build to serve. */

@@ -10,10 +10,10 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { request } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { portFree } from '../scripts/ports.mjs';
 
 const deployDir = import.meta.dirname;
 
@@ -37,14 +37,6 @@ function pointAt(link, target) {
   symlinkSync(resolve(target), next);
   renameSync(next, link);
 }
-
-/** Fails if something listens there already: it would answer in nginx's stead. */
-const portFree = (host, port) =>
-  new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', () => fail(new Error(`${host}:${port} is already used`)));
-    probe.listen(port, host, () => probe.close(done));
-  });
 
 const answers = (origin) =>
   new Promise((done) => {

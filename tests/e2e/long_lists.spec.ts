@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { buildScale } from '../../bench/scale_build.mjs';
-import { serve, type Server } from '../../bench/serve.mjs';
+import { serve, type Server } from '../../deploy/dist_server.mjs';
 import {
   button,
   currentPage,

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { serve, type Server } from '../../bench/serve.mjs';
+import { serve, type Server } from '../../deploy/dist_server.mjs';
 import { nginxFor } from './nginx';
 
 const root = join(import.meta.dirname, '..', '..');

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { cacheControl, securityHeaders, strictTransportSecurity } from '../../deploy/headers.ts';
 import { expect, routePictures, test } from './fixtures';
+import { parseHeaderRules, serve } from '../../deploy/dist_server.mjs';
 import { dist, nginxFor } from './nginx';
 
 // deploy/nginx.conf as a phone meets it: the headers, the fallback, the caching, the
@@ -94,36 +95,44 @@ const responses = [
   },
 ];
 
-test('every kind of response carries the security headers, and its own caching', async ({
-  page,
-}) => {
-  const nginx = await nginxFor();
-  try {
-    for (const { kind, path, status, type, cache } of responses) {
-      const response = await page.request.get(nginx.origin + path);
-      const headers = response.headers();
-      const seen = {
-        status: response.status(),
-        type: headers['content-type'].split(';')[0],
-        cache: headers['cache-control'],
-        // Over plain http, where it would mean nothing.
-        hsts: headers['strict-transport-security'],
-        security: Object.fromEntries(
-          Object.keys(securityHeaders).map((name) => [name, headers[name.toLowerCase()]]),
-        ),
-      };
-      expect(seen, `${kind}: ${path}`).toEqual({
-        status,
-        type,
-        cache,
-        hsts: undefined,
-        security: securityHeaders,
-      });
+// The tests' own server answers as nginx does, for the tests and benches that use it.
+const servers = [
+  { name: 'nginx', start: () => nginxFor() },
+  { name: "the tests' server", start: () => serve(dist) },
+];
+
+for (const { name, start } of servers) {
+  test(`${name}: every kind of response carries the security headers, and its own caching`, async ({
+    page,
+  }) => {
+    const server = await start();
+    try {
+      for (const { kind, path, status, type, cache } of responses) {
+        const response = await page.request.get(server.origin + path);
+        const headers = response.headers();
+        const seen = {
+          status: response.status(),
+          type: headers['content-type'].split(';')[0],
+          cache: headers['cache-control'],
+          // Over plain http, where it would mean nothing.
+          hsts: headers['strict-transport-security'],
+          security: Object.fromEntries(
+            Object.keys(securityHeaders).map((header) => [header, headers[header.toLowerCase()]]),
+          ),
+        };
+        expect(seen, `${kind}: ${path}`).toEqual({
+          status,
+          type,
+          cache,
+          hsts: undefined,
+          security: securityHeaders,
+        });
+      }
+    } finally {
+      await server.close();
     }
-  } finally {
-    await nginx.close();
-  }
-});
+  });
+}
 
 /** The raw answer to `path` for a browser that accepts `encoding`, undecoded. */
 const fetchRaw = (url: string, encoding: string) =>
@@ -160,10 +169,11 @@ test("compressed as the browser accepts: the build's copies, else on the fly", a
   copyFileSync(join(dist, 'index.html'), join(bare, 'index.html'));
   const nginx = await nginxFor();
   const bareNginx = await nginxFor(bare, 1);
+  const own = await serve(dist);
   const files = [
-    { file: chunk, served: nginx, onTheFly: false },
-    { file: '/sw.js', served: nginx, onTheFly: false },
-    { file: '/', served: nginx, onTheFly: false },
+    ...[nginx, own].flatMap((served) =>
+      [chunk, '/sw.js', '/'].map((file) => ({ file, served, onTheFly: false })),
+    ),
     { file: '/', served: bareNginx, onTheFly: true },
   ];
   try {
@@ -186,7 +196,7 @@ test("compressed as the browser accepts: the build's copies, else on the fly", a
       }
     }
   } finally {
-    await Promise.all([nginx.close(), bareNginx.close()]);
+    await Promise.all([nginx.close(), bareNginx.close(), own.close()]);
   }
 });
 
@@ -233,25 +243,8 @@ for (const { name, withHeaders } of framings) {
   });
 }
 
-/** The `_headers` file as its hosts read it: each path pattern with its headers. */
-function staticHostRules() {
-  const rules = new Map<string, Record<string, string>>();
-  let current: Record<string, string> = {};
-  for (const line of readFileSync(join(dist, '_headers'), 'utf8').split('\n')) {
-    if (line.startsWith('#') || line.trim() === '') continue;
-    if (line.startsWith('/')) {
-      current = {};
-      rules.set(line, current);
-      continue;
-    }
-    const [, name, value] = /^\s+([\w-]+): (.*)$/.exec(line) ?? [];
-    current[name] = value;
-  }
-  return rules;
-}
-
 test("the static hosts' _headers: the same headers for every path, and a year for hashed files", () => {
-  const rules = staticHostRules();
+  const rules = parseHeaderRules(readFileSync(join(dist, '_headers'), 'utf8'));
   expect(rules.get('/*')).toEqual({
     ...securityHeaders,
     'Strict-Transport-Security': strictTransportSecurity,

@@ -1,24 +1,20 @@
-import { createReadStream, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server, type ServerResponse } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
-import { cacheControlOf, policyText, securityHeaders } from '../../deploy/headers.ts';
+import type { IncomingMessage } from 'node:http';
+import { join } from 'node:path';
+import {
+  answerFrom,
+  contentTypeOf,
+  listen,
+  openSite,
+  pathOf,
+  send,
+  type Answer,
+  type Site,
+} from '../../deploy/dist_server.mjs';
+import { policyText } from '../../deploy/headers.ts';
 import { recordPushes } from '../history_probe';
 import { frameOrigin } from './driver';
 
 export const dist = join(import.meta.dirname, '..', '..', 'dist');
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
 
 /**
  * The app at a size its engine cannot give its window (WebKitGTK's MiniBrowser is never
@@ -42,12 +38,12 @@ function framePage(query: URLSearchParams): string | null {
  * The production headers, but for one: WebKit's sessions need the app in the frame page,
  * so this suite lets the frame page's origin frame it, where production lets none.
  */
-const headers = {
-  ...securityHeaders,
+const framedBy = (headers: Readonly<Record<string, string>>) => ({
+  ...headers,
   'Content-Security-Policy': policyText((name, value) =>
     name === 'frame-ancestors' ? frameOrigin : value,
   ),
-};
+});
 
 // Every page of the app gets the probe that notes whether each history entry came inside a
 // gesture, first in its head: no engine's automation here can run a script before the
@@ -75,85 +71,68 @@ export interface ServeOptions {
  * for any page path; a missing file is a 404. Also the frame page above, at
  * `/engine-frame.html`.
  */
-export function serveApp(
+export async function serveApp(
   port: number,
   { root: rootNow = () => dist, fault: faultOf = () => undefined }: ServeOptions = {},
-): Promise<Server> {
-  const server = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://localhost');
-    const fault = faultOf(url.pathname);
+) {
+  // One site for each build served, as a release swaps them.
+  const sites = new Map<string, Site>();
+  const siteNow = () => {
+    const root = rootNow();
+    const site = sites.get(root) ?? openSite(root, { headers: framedBy, page: withProbe });
+    sites.set(root, site);
+    return site;
+  };
+  return listen(port, (request, response) => {
+    const path = pathOf(request) ?? '';
+    const fault = faultOf(path);
     if (fault === 'drop') {
       // Cut off in the middle of its answer: a connection closed before any answer would be
       // sent again by the browser itself, as a kept-alive one the server had let go.
-      response.writeHead(200, { 'Content-Type': types['.js'], 'Content-Length': '4096' });
+      response.writeHead(200, {
+        'Content-Type': contentTypeOf(path),
+        'Content-Length': '4096',
+      });
       response.write('//', () => {
         request.socket.destroy();
       });
       return;
     }
-    if (typeof fault === 'object') {
-      void fault.held.then(() => {
-        serve(response, url, rootNow());
-      });
-      return;
-    }
-    serve(response, url, rootNow(), fault);
-  });
-  return new Promise((ready, fail) => {
-    server.once('error', fail);
-    server.listen(port, '127.0.0.1', () => {
-      ready(server);
-    });
+    const answer = () => {
+      send(request, response, answerOf(siteNow(), request, path, fault));
+    };
+    if (typeof fault === 'object') void fault.held.then(answer);
+    else answer();
   });
 }
 
 /** Answers as a static host does, but for a fault: a 404, or the page in the file's place. */
-function serve(response: ServerResponse, url: URL, root: string, fault?: 'missing' | 'page') {
-  const send = (
-    status: number,
-    type: string,
-    body: string,
-    own: Readonly<Record<string, string>> = headers,
-  ) => {
-    response.writeHead(status, { ...own, 'Content-Type': type, 'Cache-Control': 'no-cache' });
-    response.end(body);
-  };
-  if (url.pathname === '/engine-frame.html') {
+function answerOf(
+  site: Site,
+  request: IncomingMessage,
+  path: string,
+  fault: Fault | undefined,
+): Answer {
+  if (path === '/engine-frame.html') {
     // The tests' page, not the app's: the app's policy would refuse the frame's address.
-    const page = framePage(url.searchParams);
-    if (page === null) send(400, 'text/plain', 'bad frame', {});
-    else send(200, types['.html'], page, {});
-    return;
+    const page = framePage(new URL(request.url ?? '/', 'http://localhost').searchParams);
+    const headers = { 'Cache-Control': 'no-cache' };
+    return page === null
+      ? { status: 400, headers: { ...headers, 'Content-Type': 'text/plain' }, body: 'bad frame' }
+      : {
+          status: 200,
+          headers: { ...headers, 'Content-Type': contentTypeOf(path) },
+          body: page,
+        };
   }
-  if (url.pathname === probePath) {
-    send(200, types['.js'], probe);
-    return;
+  if (path === probePath) {
+    return {
+      status: 200,
+      headers: { ...site.headersFor(path), 'Content-Type': contentTypeOf(probePath) },
+      body: probe,
+    };
   }
-  let file: string;
-  try {
-    file = normalize(join(root, decodeURIComponent(url.pathname)));
-  } catch {
-    send(400, 'text/plain', 'bad path');
-    return;
-  }
-  if (!file.startsWith(root + sep) && file !== root) {
-    send(404, 'text/plain', 'not found');
-    return;
-  }
-  const isFile = fault !== 'page' && statSync(file, { throwIfNoEntry: false })?.isFile() === true;
-  if (fault === 'missing' || (!isFile && extname(file) !== '' && fault !== 'page')) {
-    send(404, 'text/plain', 'not found');
-    return;
-  }
-  const served = isFile ? file : join(root, 'index.html');
-  if (extname(served) === '.html') {
-    send(200, types['.html'], withProbe(readFileSync(served, 'utf8')));
-    return;
-  }
-  response.writeHead(200, {
-    ...headers,
-    'Content-Type': types[extname(served)] ?? 'application/octet-stream',
-    'Cache-Control': cacheControlOf(served),
-  });
-  createReadStream(served).pipe(response);
+  if (fault === 'missing') return site.notFound(path);
+  if (fault === 'page') return site.page();
+  return answerFrom(site, request);
 }

@@ -1,6 +1,5 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Server } from 'node:http';
 import { buildNextRelease, nextBuildDir } from '../e2e/next_release';
 import { dist, serveApp, type Fault } from './app_server';
 import { appPort, type EngineDriver } from './driver';
@@ -173,7 +172,7 @@ const assetsOf = (root: string) => readdirSync(`${root}/assets`).map((file) => `
 /** A server of the test's own, that `close` stops at once, connections held included. */
 async function ownServer(port: number, trouble: Trouble) {
   const asked: { path: string; at: number }[] = [];
-  const server: Server = await serveApp(port, {
+  const server = await serveApp(port, {
     root: trouble.root,
     fault: (path) => {
       asked.push({ path, at: Date.now() });
@@ -181,16 +180,10 @@ async function ownServer(port: number, trouble: Trouble) {
     },
   });
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: server.origin,
     /** When the page was first asked for: the splash's first paint comes after. */
     pageAskedAt: () => asked.find(({ path }) => path === '/')?.at ?? NaN,
-    close: () =>
-      new Promise<void>((done) => {
-        server.close(() => {
-          done();
-        });
-        server.closeAllConnections();
-      }),
+    close: server.close,
   };
 }
 

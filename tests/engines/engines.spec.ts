@@ -393,15 +393,9 @@ for (const { walk, ...size } of sizes) {
       // A server of its own, to be stopped; a session of its own, which no worker has seen yet.
       const port = appPort + 1 + info.parallelIndex;
       const server = await serveApp(port);
+      // Offline means at once: close drops the connections the browser keeps open too.
       let stopped: Promise<void> | null = null;
-      const stop = () =>
-        (stopped ??= new Promise<void>((done) => {
-          server.close(() => {
-            done();
-          });
-          // Offline means at once: a connection the browser keeps open would hold it up.
-          server.closeAllConnections();
-        }));
+      const stop = () => (stopped ??= server.close());
       const origin = `http://127.0.0.1:${port}`;
       const online = await openSession(engine, size, 2 * info.parallelIndex + 1);
       try {

@@ -7,10 +7,5 @@ export default async function globalSetup() {
   // Chromium's build is checked as the configuration loads; Firefox's too, before any test.
   firefoxPath();
   const server = await serveApp(appPort);
-  return () =>
-    new Promise<void>((done) => {
-      server.close(() => {
-        done();
-      });
-    });
+  return server.close;
 }

@@ -1,0 +1,190 @@
+// A build served as a static host serves it, by Node alone: for the tests and the benches,
+// where nginx (nginx_server.mjs) would be more than they need. Plain JavaScript, so that
+// the benches run it on Node without a build step; the headers come from the build's own
+// `_headers` file, written from deploy/headers.ts.
+import { readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+const contentTypes = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export const contentTypeOf = (path) => contentTypes[extname(path)] ?? 'application/octet-stream';
+
+/** The `_headers` file as its hosts read it: each path pattern with its headers. */
+export function parseHeaderRules(text) {
+  const rules = new Map();
+  let current;
+  for (const line of text.split('\n')) {
+    if (line.startsWith('#') || line.trim() === '') continue;
+    if (line.startsWith('/')) {
+      current = {};
+      rules.set(line, current);
+      continue;
+    }
+    const header = /^\s+([\w-]+): (.*)$/.exec(line);
+    if (header === null || current === undefined)
+      throw new Error(`_headers: cannot read "${line}"`);
+    current[header[1]] = header[2];
+  }
+  return rules;
+}
+
+// Served over plain http, where it means nothing; nginx leaves it out there too.
+const httpsOnly = new Set(['strict-transport-security']);
+// Where a file has no rule of its own, the host default: asked for again every time.
+const hostDefault = { 'Cache-Control': 'no-cache' };
+
+/**
+ * The headers of an answer for `path`: the `/*` rule's, and for a file found, its own
+ * caching. An error has none, as from nginx: no cache keeps it without.
+ */
+function headersOf(rules, path, found) {
+  const all = { ...(found && hostDefault), ...rules.get('/*'), ...(found && rules.get(path)) };
+  return Object.fromEntries(
+    Object.entries(all).filter(([name]) => !httpsOnly.has(name.toLowerCase())),
+  );
+}
+
+// The precompressed copies the build writes beside a file, as nginx's brotli_static and
+// gzip_static send them: the best the browser accepts.
+const encodings = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+];
+
+const isFile = (file) => statSync(file, { throwIfNoEntry: false })?.isFile() === true;
+
+/**
+ * The build in `root`, answering as its host: a file; `index.html` for any path without an
+ * extension outside assets/; a 404 for anything else, and for the host's own `_headers`. `headers` and
+ * `page` change every answer's headers and the page's text (a test's additions).
+ */
+export function openSite(folder, { headers: changeHeaders = (h) => h, page: changePage } = {}) {
+  const root = resolve(folder);
+  let text;
+  try {
+    text = readFileSync(join(root, '_headers'), 'utf8');
+  } catch {
+    throw new Error(`${root} has no _headers: was the app built?`);
+  }
+  const rules = parseHeaderRules(text);
+  const headersFor = (path, found = true) => changeHeaders(headersOf(rules, path, found));
+  const notFound = (path) => ({
+    status: 404,
+    headers: { ...headersFor(path, false), 'Content-Type': contentTypes['.html'] },
+    body: '<!doctype html><title>404 Not Found</title><h1>404 Not Found</h1>\n',
+  });
+  const fileAt = (path, file, acceptEncoding) => {
+    const headers = { ...headersFor(path), 'Content-Type': contentTypeOf(file) };
+    if (changePage !== undefined && extname(file) === '.html') {
+      return { status: 200, headers, body: changePage(readFileSync(file, 'utf8')) };
+    }
+    if (encodings.some(({ suffix }) => isFile(file + suffix))) headers.Vary = 'Accept-Encoding';
+    const copy = encodings.find(
+      ({ name, suffix }) =>
+        new RegExp(`\\b${name}\\b`).test(acceptEncoding) && isFile(file + suffix),
+    );
+    if (copy !== undefined) headers['Content-Encoding'] = copy.name;
+    return { status: 200, headers, body: readFileSync(copy ? file + copy.suffix : file) };
+  };
+  // The page, whatever the path: the app routes it. Its own headers, even in a file's place.
+  const page = (acceptEncoding = '') =>
+    fileAt('/index.html', join(root, 'index.html'), acceptEncoding);
+
+  return {
+    headersFor,
+    notFound,
+    page,
+    /** What the host answers to a GET of `path` (decoded), given the Accept-Encoding. */
+    answer(path, acceptEncoding = '') {
+      const file = normalize(join(root, path));
+      if (!file.startsWith(root + sep) || path === '/_headers') return notFound(path);
+      if (isFile(file)) return fileAt(path, file, acceptEncoding);
+      // Nothing under assets/ is a page, with an extension or without.
+      const pagePath = extname(file) === '' && !path.startsWith('/assets/');
+      return pagePath ? page(acceptEncoding) : notFound(path);
+    },
+  };
+}
+
+/** The request's path, decoded; null when it cannot be (a malformed escape). */
+export function pathOf(request) {
+  try {
+    return decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+  } catch {
+    return null;
+  }
+}
+
+/** Writes `answer` out; a HEAD gets its headers alone. */
+export function send(request, response, { status, headers, body }) {
+  const bytes = Buffer.from(body);
+  response.writeHead(status, { ...headers, 'Content-Length': bytes.length });
+  response.end(request.method === 'HEAD' ? undefined : bytes);
+}
+
+/** The standard answer to `request` from `site`: only GET and HEAD, of a readable path. */
+export function answerFrom(site, request) {
+  const path = pathOf(request);
+  if (path === null) return site.notFound('/');
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    return {
+      status: 405,
+      headers: { ...site.headersFor(path, false), 'Content-Type': 'text/plain; charset=utf-8' },
+      body: 'method not allowed',
+    };
+  }
+  return site.answer(path, request.headers['accept-encoding'] ?? '');
+}
+
+/**
+ * `handle` listening on 127.0.0.1 at `port` (any free one if 0); resolves to its origin
+ * and a way to stop it at once, connections kept alive or held included.
+ */
+export async function listen(port, handle) {
+  const server = createServer(handle);
+  await new Promise((ready, fail) => {
+    server.once('error', (error) =>
+      fail(error.code === 'EADDRINUSE' ? new Error(`127.0.0.1:${port} is already used`) : error),
+    );
+    server.listen(port, '127.0.0.1', ready);
+  });
+  return {
+    origin: `http://127.0.0.1:${server.address().port}`,
+    close: () =>
+      new Promise((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/**
+ * Serves the build in `root` on 127.0.0.1 at `port` (any free one by default); resolves to
+ * its origin, a way to serve another build from then on, as a release does, and a way to
+ * stop it.
+ */
+export async function serve(root, port = 0) {
+  let site = openSite(root);
+  const server = await listen(port, (request, response) => {
+    send(request, response, answerFrom(site, request));
+  });
+  return {
+    ...server,
+    release: (nextRoot) => {
+      site = openSite(nextRoot);
+    },
+  };
+}

@@ -1,0 +1,15 @@
+// Run before a build that ends in a server: says at once that its port is taken, where the
+// server would say so only once the build is done. Arguments: the host and the default
+// port; PORT, when set, is the port.
+import { portFree } from './ports.mjs';
+
+const [host, fallback] = process.argv.slice(2);
+const port = Number(process.env.PORT ?? fallback);
+const script = process.env.npm_lifecycle_event ?? 'start';
+const command = script === 'start' ? 'npm start' : `npm run ${script}`;
+try {
+  await portFree(host, port);
+} catch (error) {
+  console.error(`${error.message}: give it another port, e.g. PORT=${port + 10} ${command}`);
+  process.exit(1);
+}

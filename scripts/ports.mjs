@@ -1,0 +1,27 @@
+import { createServer } from 'node:net';
+
+/** Listens on `host`:`port` for a moment: the port it got, or why it could not. */
+const tryListen = (host, port) =>
+  new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(port, host, () => {
+      const { port: got } = probe.address();
+      probe.close(() => done(got));
+    });
+  });
+
+/** Fails if something listens there already: it would answer in our server's stead. */
+export const portFree = (host, port) =>
+  tryListen(host, port).then(
+    () => undefined,
+    (error) => {
+      throw error.code === 'EADDRINUSE' ? new Error(`${host}:${port} is already used`) : error;
+    },
+  );
+
+/** A port nothing listens on now, on 127.0.0.1. */
+export const freePort = () => tryListen('127.0.0.1', 0);
+
+/** The benches' port: BENCH_PORT, else any free one. */
+export const benchPort = async () => Number(process.env.BENCH_PORT ?? (await freePort()));
