@@ -9,6 +9,7 @@ import { preloadSplashFont } from './build/preload_splash_font.ts';
 import { regExpEscape } from './build/reg_exp_escape.ts';
 import { splashTagline } from './build/splash_tagline.ts';
 import { themeColor } from './build/theme_color.ts';
+import { themeColorMeta } from './build/theme_color_meta.ts';
 import { securityHeaders } from './deploy/headers.ts';
 import { hostFiles } from './deploy/host_files.ts';
 import { imageHosts, manifestFile, pictureCache, workerFile } from './src/config.ts';
@@ -21,6 +22,7 @@ export default defineConfig({
   plugins: [
     react(),
     splashTagline(),
+    themeColorMeta(),
     preloadSplashFont(),
     inlineStylesheet(),
     contentSecurityPolicy(),

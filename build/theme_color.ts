@@ -4,8 +4,8 @@ const themeFile = 'src/theme.css';
 const themeStylesheet = readFileSync(new URL(`../${themeFile}`, import.meta.url), 'utf8');
 
 /**
- * A colour the theme sets on :root, for the manifest to name it too; in capitals, as
- * index.html's theme-color names it.
+ * A colour the theme sets on :root, for the manifest and the page's theme-color to name it
+ * too; in capitals, as both have always named it.
  */
 export function themeColor(property: string) {
   const value = new RegExp(`${property}: (#[0-9a-f]+);`).exec(themeStylesheet)?.[1];
