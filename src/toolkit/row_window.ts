@@ -36,12 +36,12 @@ export function rowRange(
  * Each row's pitch as last measured (0: never built, or built at another width), and the
  * mean of those measured standing in for the rest.
  */
-export class RowPitches {
+class RowPitches {
   private readonly pitches: number[];
   private sum = 0;
   private known = 0;
 
-  constructor(readonly count: number) {
+  constructor(count: number) {
     this.pitches = new Array<number>(count).fill(0);
   }
 
@@ -53,6 +53,8 @@ export class RowPitches {
   readonly pitchOf = (row: number): number => this.pitches[row] || this.guess;
 
   set(row: number, pitch: number) {
+    // A row laid out to nothing tells nothing of the others.
+    if (pitch <= 0) return;
     if (this.pitches[row] === 0) this.known++;
     this.sum += pitch - this.pitches[row];
     this.pitches[row] = pitch;
