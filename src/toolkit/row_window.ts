@@ -33,37 +33,38 @@ export function rowRange(
 }
 
 /**
- * Each row's pitch as last measured (0: never built, or built at another width), and the
- * mean of those measured standing in for the rest.
+ * Each row's pitch as last measured (0: never built, or built at another width), and what
+ * the others are taken for.
  */
 class RowPitches {
   private readonly pitches: number[];
-  private sum = 0;
-  private known = 0;
+  /**
+   * The mean of the first rows measured, kept until the next `forget`: a guess that changed
+   * with each measure would move every row above the view each time.
+   */
+  guess = 0;
 
   constructor(count: number) {
     this.pitches = new Array<number>(count).fill(0);
-  }
-
-  /** Nothing known until a row has been measured. */
-  get guess(): number {
-    return this.known === 0 ? 0 : this.sum / this.known;
   }
 
   readonly pitchOf = (row: number): number => this.pitches[row] || this.guess;
 
   set(row: number, pitch: number) {
     // A row laid out to nothing tells nothing of the others.
-    if (pitch <= 0) return;
-    if (this.pitches[row] === 0) this.known++;
-    this.sum += pitch - this.pitches[row];
-    this.pitches[row] = pitch;
+    if (pitch > 0) this.pitches[row] = pitch;
+  }
+
+  /** Takes the guess from the rows from `start` to `end`, measured, if there is none yet. */
+  guessFrom(start: number, end: number) {
+    const known = this.pitches.slice(start, end).filter((pitch) => pitch > 0);
+    if (this.guess === 0 && known.length > 0)
+      this.guess = known.reduce((sum, pitch) => sum + pitch) / known.length;
   }
 
   forget() {
     this.pitches.fill(0);
-    this.sum = 0;
-    this.known = 0;
+    this.guess = 0;
   }
 
   /** The distance from the first row's top to the top of `row`. */
@@ -109,6 +110,8 @@ export function useRowWindow<E extends HTMLElement>(count: number, limit: number
   // The room set below the rows, and the width the pitches were measured at.
   const room = useRef({ after: 0, width: 0 });
   const anchor = useRef<Anchor | null>(null);
+  // Each built row's height when last measured, by which its resizes are told from its first report.
+  const [heights] = useState(() => new WeakMap<Element, number>());
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
   /**
@@ -156,13 +159,29 @@ export function useRowWindow<E extends HTMLElement>(count: number, limit: number
     [count, pitches, view],
   );
 
+  /** Sets the room of the rows not built, above and below, from what is known of them. */
+  const place = useCallback(
+    (element: HTMLElement) => {
+      const { start, end } = built.current;
+      const above = `${pitches.offset(start)}px`;
+      room.current.after = pitches.offset(count) - pitches.offset(end);
+      const below = `${room.current.after}px`;
+      // Rewritten unchanged, it would still cost the page a layout.
+      if (element.style.paddingTop !== above) element.style.paddingTop = above;
+      if (element.style.paddingBottom !== below) element.style.paddingBottom = below;
+    },
+    [count, pitches],
+  );
+
   /** Reads the built rows' pitches, sets the room of the others, and holds the view still. */
   const measure = useCallback(
     (scroller: HTMLElement) => {
       const element = list.current;
-      const box = element?.getBoundingClientRect();
+      if (element === null) return;
+      place(element);
+      const box = element.getBoundingClientRect();
       // A hidden page's list has no size to read: what it had stays.
-      if (element === null || box === undefined || box.width === 0) return;
+      if (box.width === 0) return;
       const last = room.current;
       if (box.width !== last.width) {
         if (last.width !== 0) pitches.forget();
@@ -170,16 +189,19 @@ export function useRowWindow<E extends HTMLElement>(count: number, limit: number
       }
       const rows = element.children;
       const { start, end } = built.current;
-      const tops = Array.from(rows, (row) => row.getBoundingClientRect().top);
+      const boxes = Array.from(rows, (row) => {
+        const { top, height } = row.getBoundingClientRect();
+        heights.set(row, height);
+        return top;
+      });
       // The last row's margin reaches the padding below only once there is some.
       const bottom = end === count || last.after > 0 ? box.bottom - last.after : undefined;
-      tops.forEach((top, i) => {
-        const next = i + 1 < tops.length ? tops[i + 1] : bottom;
+      boxes.forEach((top, i) => {
+        const next = i + 1 < boxes.length ? boxes[i + 1] : bottom;
         if (next !== undefined) pitches.set(start + i, next - top);
       });
-      last.after = pitches.offset(count) - pitches.offset(end);
-      element.style.paddingTop = `${pitches.offset(start)}px`;
-      element.style.paddingBottom = `${last.after}px`;
+      pitches.guessFrom(start, end);
+      place(element);
 
       const kept = anchor.current;
       const row = kept === null || kept === 'end' ? undefined : rows[kept.row - start];
@@ -194,7 +216,7 @@ export function useRowWindow<E extends HTMLElement>(count: number, limit: number
       keepAnchor(scroller, rows);
       update(scroller);
     },
-    [count, pitches, keepAnchor, update],
+    [count, pitches, place, heights, keepAnchor, update],
   );
 
   useLayoutEffect(() => {
@@ -232,15 +254,19 @@ export function useRowWindow<E extends HTMLElement>(count: number, limit: number
     built.current = range;
     if (scroller === null || element === null) return;
     measure(scroller);
-    const sizes = new ResizeObserver(() => {
-      measure(scroller);
+    const sizes = new ResizeObserver((entries) => {
+      const resized = entries.some(({ target }) => {
+        const { width, height } = target.getBoundingClientRect();
+        return target === element ? width !== room.current.width : height !== heights.get(target);
+      });
+      if (resized) measure(scroller);
     });
     sizes.observe(element);
     for (const row of element.children) sizes.observe(row);
     return () => {
       sizes.disconnect();
     };
-  }, [scroller, range, measure]);
+  }, [scroller, range, measure, heights]);
 
   const shown = windowed ? range : { start: 0, end: count };
   return { ref: list, start: shown.start, end: shown.end };
