@@ -38,6 +38,9 @@ export function rowRange(
  */
 class RowPitches {
   private readonly pitches: number[];
+  // Of the rows measured: their pitches' sum, and how many they are.
+  private sum = 0;
+  private known = 0;
   /**
    * The mean of the first rows measured, kept until the next `forget`: a guess that changed
    * with each measure would move every row above the view each time.
@@ -52,7 +55,10 @@ class RowPitches {
 
   set(row: number, pitch: number) {
     // A row laid out to nothing tells nothing of the others.
-    if (pitch > 0) this.pitches[row] = pitch;
+    if (pitch <= 0) return;
+    if (this.pitches[row] === 0) this.known++;
+    this.sum += pitch - this.pitches[row];
+    this.pitches[row] = pitch;
   }
 
   /** Takes the guess from the rows from `start` to `end`, measured, if there is none yet. */
@@ -64,7 +70,14 @@ class RowPitches {
 
   forget() {
     this.pitches.fill(0);
+    this.sum = 0;
+    this.known = 0;
     this.guess = 0;
+  }
+
+  /** The distance from the first row's top to the end of the last. */
+  get total(): number {
+    return this.sum + (this.pitches.length - this.known) * this.guess;
   }
 
   /** The distance from the first row's top to the top of `row`. */
@@ -164,13 +177,13 @@ export function useRowWindow<E extends HTMLElement>(count: number, limit: number
     (element: HTMLElement) => {
       const { start, end } = built.current;
       const above = `${pitches.offset(start)}px`;
-      room.current.after = pitches.offset(count) - pitches.offset(end);
+      room.current.after = pitches.total - pitches.offset(end);
       const below = `${room.current.after}px`;
       // Rewritten unchanged, it would still cost the page a layout.
       if (element.style.paddingTop !== above) element.style.paddingTop = above;
       if (element.style.paddingBottom !== below) element.style.paddingBottom = below;
     },
-    [count, pitches],
+    [pitches],
   );
 
   /** Reads the built rows' pitches, sets the room of the others, and holds the view still. */
@@ -211,7 +224,8 @@ export function useRowWindow<E extends HTMLElement>(count: number, limit: number
           row.getBoundingClientRect().top -
           scroller.getBoundingClientRect().top +
           scroller.scrollTop;
-        if (at !== kept.at) scroller.scrollTop += at - kept.at;
+        // Less than a layout unit is the rounding of the sums: no scroll for that.
+        if (Math.abs(at - kept.at) >= 1 / 64) scroller.scrollTop += at - kept.at;
       }
       keepAnchor(scroller, rows);
       update(scroller);
