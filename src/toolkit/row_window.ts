@@ -105,8 +105,8 @@ type Anchor = { readonly row: number; readonly at: number } | 'end';
  * Builds only the rows of a long list that are on screen or near it, with the room of the
  * others kept above and below as the list's padding, so opening or scrolling it costs
  * about the same at 10,000 rows as at 50. Rows are measured as they are built, and again
- * when their size or the list's width changes; the ones not built are taken to be like the
- * mean. What a measure changes above the view is taken back by scrolling, so the rows in
+ * when their size or the list's width changes; the ones not built are taken for the mean
+ * of the first measured. What a measure changes above the view is taken back by scrolling, so the rows in
  * view hold still (the browser's own scroll anchoring is off: some browsers have none, and
  * with it both would move them). Lists of `limit` rows or fewer are built whole.
  * `ref` goes on the element that holds the rows, which must be its only children; it has
@@ -123,7 +123,7 @@ export function useRowWindow<E extends HTMLElement>(count: number, limit: number
   // The room set below the rows, and the width the pitches were measured at.
   const room = useRef({ after: 0, width: 0 });
   const anchor = useRef<Anchor | null>(null);
-  // Each built row's height when last measured, by which its resizes are told from its first report.
+  // Each built row's height when last measured: its first report of its size is no resize.
   const [heights] = useState(() => new WeakMap<Element, number>());
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
