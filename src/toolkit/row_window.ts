@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 export interface RowRange {
   /** The first row built, and the one after the last. */
@@ -10,21 +10,82 @@ export interface RowRange {
 const overscan = 6;
 
 /**
- * The rows to build for a view `viewTop` px down a list of `count` rows each `pitch` px
- * apart (a row and the gap after it), `viewHeight` px high.
+ * The rows to build for a view `viewTop` px down a list of `count` rows, `viewHeight` px
+ * high, where `pitchOf(row)` is the distance from a row's top to the next one's.
  */
 export function rowRange(
   count: number,
-  pitch: number,
+  pitchOf: (row: number) => number,
   viewTop: number,
   viewHeight: number,
 ): RowRange {
-  const first = Math.floor(viewTop / pitch) - overscan;
-  const last = Math.ceil((viewTop + viewHeight) / pitch) + overscan;
-  // Past the end (an elastic overscroll) the last rows stay built: the view never blanks.
-  const lastScreen = count - Math.ceil(viewHeight / pitch) - overscan;
-  const start = Math.max(0, Math.min(first, lastScreen));
-  return { start, end: Math.min(count, Math.max(start, last)) };
+  let first = 0;
+  let top = 0;
+  while (first < count && top + pitchOf(first) <= viewTop) top += pitchOf(first++);
+  let last = first;
+  for (let bottom = top; last < count && bottom < viewTop + viewHeight;) bottom += pitchOf(last++);
+  // Past the end (an elastic overscroll) the rows of the last screen stay built: the view
+  // never blanks.
+  let lastScreen = count;
+  for (let room = 0; lastScreen > 0 && room < viewHeight;) room += pitchOf(--lastScreen);
+  const start = Math.max(0, Math.min(first, lastScreen) - overscan);
+  return { start, end: Math.min(count, Math.max(start, last + overscan)) };
+}
+
+/**
+ * Each row's pitch as last measured (0: never built, or built at another width), and what
+ * the others are taken for.
+ */
+class RowPitches {
+  private readonly pitches: number[];
+  // Of the rows measured: their pitches' sum, and how many they are.
+  private sum = 0;
+  private known = 0;
+  /**
+   * The mean of the first rows measured, kept until the next `forget`: a guess that changed
+   * with each measure would move every row above the view each time.
+   */
+  guess = 0;
+
+  constructor(count: number) {
+    this.pitches = new Array<number>(count).fill(0);
+  }
+
+  readonly pitchOf = (row: number): number => this.pitches[row] || this.guess;
+
+  set(row: number, pitch: number) {
+    // A row laid out to nothing tells nothing of the others.
+    if (pitch <= 0) return;
+    if (this.pitches[row] === 0) this.known++;
+    this.sum += pitch - this.pitches[row];
+    this.pitches[row] = pitch;
+  }
+
+  /** Takes the guess from the rows from `start` to `end`, measured, if there is none yet. */
+  guessFrom(start: number, end: number) {
+    const known = this.pitches.slice(start, end).filter((pitch) => pitch > 0);
+    if (this.guess === 0 && known.length > 0)
+      this.guess = known.reduce((sum, pitch) => sum + pitch) / known.length;
+  }
+
+  forget() {
+    this.pitches.fill(0);
+    this.sum = 0;
+    this.known = 0;
+    this.guess = 0;
+  }
+
+  /** The distance from the first row's top to the end of the last. */
+  get total(): number {
+    return this.sum + (this.pitches.length - this.known) * this.guess;
+  }
+
+  /** The distance from the first row's top to the top of `row`. */
+  offset(row: number): number {
+    let at = 0;
+    for (let each = 0; each < row; each++) at += this.pitchOf(each);
+    return at;
+  }
 }
 
 function scrollerOf(element: HTMLElement): HTMLElement | null {
@@ -35,69 +96,192 @@ function scrollerOf(element: HTMLElement): HTMLElement | null {
 }
 
 /**
+ * A row, and where it sits in its scroller's content: it stays there as the rows change.
+ * Or the content's end, for a view scrolled to it.
+ */
+type Anchor = { readonly row: number; readonly at: number } | 'end';
+
+/**
  * Builds only the rows of a long list that are on screen or near it, with the room of the
- * others kept above and below, so opening or scrolling it costs the same at 10,000 rows as
- * at 50. Rows must be alike in height. Lists of `limit` rows or fewer are built whole.
- * `ref` goes on the element that holds the rows, which must be its only children.
+ * others kept above and below as the list's padding, so opening or scrolling it costs
+ * about the same at 10,000 rows as at 50. Rows are measured as they are built, and again
+ * when their size or the list's width changes; the ones not built are taken for the mean
+ * of the first measured. What a measure changes above the view is taken back by scrolling, so the rows in
+ * view hold still (the browser's own scroll anchoring is off: some browsers have none, and
+ * with it both would move them). Lists of `limit` rows or fewer are built whole.
+ * `ref` goes on the element that holds the rows, which must be its only children; it has
+ * no border, and the hook sets its vertical padding.
  */
 export function useRowWindow<E extends HTMLElement>(count: number, limit: number) {
   const windowed = count > limit;
-  // Until the rows' pitch is known, as many as a screen shows with its margins.
+  // Until the rows' pitches are known, as many as a screen shows with its margins.
   const [range, setRange] = useState<RowRange>({ start: 0, end: Math.min(count, 2 * overscan) });
-  const [pitch, setPitch] = useState(0);
   const list = useRef<E | null>(null);
+  // Kept for the list's life; a list of another length starts afresh.
+  const pitches = useMemo(() => new RowPitches(count), [count]);
+  const built = useRef(range);
+  // The room set below the rows, and the width the pitches were measured at.
+  const room = useRef({ after: 0, width: 0 });
+  const anchor = useRef<Anchor | null>(null);
+  // Each built row's height when last measured: its first report of its size is no resize.
+  const [heights] = useState(() => new WeakMap<Element, number>());
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
-  const update = useCallback(
-    (event?: Event) => {
-      const element = list.current;
-      const scroller = element === null ? null : scrollerOf(element);
-      if (element === null || scroller === null || pitch === 0) return;
-      const listTop = element.getBoundingClientRect().top;
-      // Tab moves the focus before the page scrolls to it: the rows are built around the
-      // focused one, so a quick run of Tabs finds each next row built.
-      const focused = event?.type === 'focusin' ? event.target : null;
-      const viewTop =
-        focused instanceof Element
-          ? focused.getBoundingClientRect().top - listTop - scroller.clientHeight / 2
-          : scroller.getBoundingClientRect().top - listTop;
-      const next = rowRange(count, pitch, viewTop, scroller.clientHeight);
-      setRange((now) => (now.start === next.start && now.end === next.end ? now : next));
+  /**
+   * The view's top and height in the list's own terms, read from a built row's real place;
+   * around the focused element when there is one.
+   */
+  const view = useCallback(
+    (scroller: HTMLElement, rows: HTMLCollection, focused?: Element) => {
+      if (rows.length === 0) return null;
+      const first = rows[0].getBoundingClientRect().top;
+      const height = scroller.clientHeight;
+      const top =
+        focused === undefined
+          ? scroller.getBoundingClientRect().top
+          : focused.getBoundingClientRect().top - height / 2;
+      return { top: pitches.offset(built.current.start) + top - first, height };
     },
-    [count, pitch],
+    [pitches],
   );
 
-  // The distance from one row to the next, read once the first rows are laid out.
-  useLayoutEffect(() => {
-    if (!windowed || pitch !== 0) return;
-    const rows = list.current?.children;
-    if (rows === undefined || rows.length < 2) return;
-    setPitch(rows[1].getBoundingClientRect().top - rows[0].getBoundingClientRect().top);
-  }, [windowed, pitch]);
+  /** The first built row in view, or the end when the view is there, kept as the anchor. */
+  const keepAnchor = useCallback((scroller: HTMLElement, rows: HTMLCollection) => {
+    // A hidden page's view has no size: the anchor it had stays.
+    if (scroller.clientHeight === 0) return;
+    const box = scroller.getBoundingClientRect();
+    const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+    anchor.current = atEnd ? 'end' : null;
+    for (let i = 0; !atEnd && i < rows.length; i++) {
+      const { top, bottom } = rows[i].getBoundingClientRect();
+      if (bottom <= box.top) continue;
+      anchor.current = { row: built.current.start + i, at: top - box.top + scroller.scrollTop };
+      return;
+    }
+  }, []);
+
+  const update = useCallback(
+    (scroller: HTMLElement, focused?: Element) => {
+      const element = list.current;
+      if (element === null || pitches.guess === 0 || scroller.clientHeight === 0) return;
+      const seen = view(scroller, element.children, focused);
+      if (seen === null) return;
+      const next = rowRange(count, pitches.pitchOf, seen.top, seen.height);
+      setRange((now) => (now.start === next.start && now.end === next.end ? now : next));
+    },
+    [count, pitches, view],
+  );
+
+  /** Sets the room of the rows not built, above and below, from what is known of them. */
+  const place = useCallback(
+    (element: HTMLElement) => {
+      const { start, end } = built.current;
+      const above = `${pitches.offset(start)}px`;
+      room.current.after = pitches.total - pitches.offset(end);
+      const below = `${room.current.after}px`;
+      // Rewritten unchanged, it would still cost the page a layout.
+      if (element.style.paddingTop !== above) element.style.paddingTop = above;
+      if (element.style.paddingBottom !== below) element.style.paddingBottom = below;
+    },
+    [pitches],
+  );
+
+  /** Reads the built rows' pitches, sets the room of the others, and holds the view still. */
+  const measure = useCallback(
+    (scroller: HTMLElement) => {
+      const element = list.current;
+      if (element === null) return;
+      place(element);
+      const box = element.getBoundingClientRect();
+      // A hidden page's list has no size to read: what it had stays.
+      if (box.width === 0) return;
+      const last = room.current;
+      if (box.width !== last.width) {
+        if (last.width !== 0) pitches.forget();
+        last.width = box.width;
+      }
+      const rows = element.children;
+      const { start, end } = built.current;
+      const boxes = Array.from(rows, (row) => {
+        const { top, height } = row.getBoundingClientRect();
+        heights.set(row, height);
+        return top;
+      });
+      // The last row's margin reaches the padding below only once there is some.
+      const bottom = end === count || last.after > 0 ? box.bottom - last.after : undefined;
+      boxes.forEach((top, i) => {
+        const next = i + 1 < boxes.length ? boxes[i + 1] : bottom;
+        if (next !== undefined) pitches.set(start + i, next - top);
+      });
+      pitches.guessFrom(start, end);
+      place(element);
+
+      const kept = anchor.current;
+      const row = kept === null || kept === 'end' ? undefined : rows[kept.row - start];
+      if (kept === 'end') scroller.scrollTop = scroller.scrollHeight;
+      else if (kept !== null && row !== undefined) {
+        const at =
+          row.getBoundingClientRect().top -
+          scroller.getBoundingClientRect().top +
+          scroller.scrollTop;
+        // Less than a layout unit is the rounding of the sums: no scroll for that.
+        if (Math.abs(at - kept.at) >= 1 / 64) scroller.scrollTop += at - kept.at;
+      }
+      keepAnchor(scroller, rows);
+      update(scroller);
+    },
+    [count, pitches, place, heights, keepAnchor, update],
+  );
 
   useLayoutEffect(() => {
     const element = list.current;
     // Finding the scroller reads computed styles: short lists, never windowed, skip it.
-    if (!windowed || element === null) return;
-    const scroller = scrollerOf(element);
-    if (scroller === null) return;
-    update();
-    scroller.addEventListener('scroll', update, { passive: true });
-    element.addEventListener('focusin', update);
-    addEventListener('resize', update);
-    return () => {
-      scroller.removeEventListener('scroll', update);
-      element.removeEventListener('focusin', update);
-      removeEventListener('resize', update);
+    const scroller = windowed && element !== null ? scrollerOf(element) : null;
+    setScroller(scroller);
+    if (scroller === null || element === null) return;
+    element.style.overflowAnchor = 'none';
+    const scrolled = () => {
+      keepAnchor(scroller, element.children);
+      update(scroller);
     };
-  }, [windowed, update]);
+    // Tab moves the focus before the page scrolls to it: the rows are built around the
+    // focused one, so a quick run of Tabs finds each next row built.
+    const focused = (event: FocusEvent) => {
+      if (event.target instanceof Element) update(scroller, event.target);
+    };
+    scroller.addEventListener('scroll', scrolled, { passive: true });
+    element.addEventListener('focusin', focused);
+    addEventListener('resize', scrolled);
+    return () => {
+      scroller.removeEventListener('scroll', scrolled);
+      removeEventListener('resize', scrolled);
+      element.removeEventListener('focusin', focused);
+      element.style.removeProperty('overflow-anchor');
+      element.style.removeProperty('padding-top');
+      element.style.removeProperty('padding-bottom');
+    };
+  }, [windowed, keepAnchor, update]);
+
+  // After each build, the new rows are measured before the frame is painted.
+  useLayoutEffect(() => {
+    const element = list.current;
+    built.current = range;
+    if (scroller === null || element === null) return;
+    measure(scroller);
+    const sizes = new ResizeObserver((entries) => {
+      const resized = entries.some(({ target }) => {
+        const { width, height } = target.getBoundingClientRect();
+        return target === element ? width !== room.current.width : height !== heights.get(target);
+      });
+      if (resized) measure(scroller);
+    });
+    sizes.observe(element);
+    for (const row of element.children) sizes.observe(row);
+    return () => {
+      sizes.disconnect();
+    };
+  }, [scroller, range, measure, heights]);
 
   const shown = windowed ? range : { start: 0, end: count };
-  return {
-    ref: list,
-    start: shown.start,
-    end: shown.end,
-    /** The room of the rows not built, above the first built and below the last. */
-    before: shown.start * pitch,
-    after: (count - shown.end) * pitch,
-  };
+  return { ref: list, start: shown.start, end: shown.end };
 }

@@ -43,6 +43,18 @@ export function Tooltip({ label, children }: TooltipProps) {
     [],
   );
 
+  // Escape dismisses it wherever the focus is, as one shown by the mouse has none of its own.
+  useEffect(() => {
+    if (!shown) return;
+    const dismiss = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') now(false);
+    };
+    document.addEventListener('keydown', dismiss);
+    return () => {
+      document.removeEventListener('keydown', dismiss);
+    };
+  }, [shown]);
+
   // Centred under the control, kept inside the screen.
   useLayoutEffect(() => {
     const holder = anchor.current;
@@ -100,9 +112,6 @@ export function Tooltip({ label, children }: TooltipProps) {
       }}
       onBlur={() => {
         now(false);
-      }}
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') now(false);
       }}
     >
       {children}

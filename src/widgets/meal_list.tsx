@@ -11,13 +11,9 @@ const windowAbove = 50;
 
 /** Meals as cards, one under the other; a very long list builds the cards near the view. */
 export function MealList({ meals }: MealListProps) {
-  const { ref, start, end, before, after } = useRowWindow<HTMLDivElement>(
-    meals.length,
-    windowAbove,
-  );
+  const { ref, start, end } = useRowWindow<HTMLDivElement>(meals.length, windowAbove);
   return (
     <div ref={ref}>
-      {before > 0 && <div style={{ height: before }} />}
       {meals
         .slice(start, end)
         .map(({ id, title, imageUrl, duration, complexity, affordability }) => (
@@ -31,7 +27,6 @@ export function MealList({ meals }: MealListProps) {
             affordability={affordability}
           />
         ))}
-      {after > 0 && <div style={{ height: after }} />}
     </div>
   );
 }

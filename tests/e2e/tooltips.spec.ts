@@ -60,3 +60,20 @@ test('the menu button shows its name on hover with a mouse, and from the keyboar
   await page.keyboard.press('Escape');
   await expect(tooltip(page, 'Open navigation menu')).toBeHidden();
 });
+
+test('a name shown by the mouse goes on Escape, wherever the focus is', async ({ page }) => {
+  await routePictures(page);
+  await openHome(page);
+  // A click on the title first: the automation's scripts hold a gesture of their own, in
+  // which the app would take the Escape for the user's first gesture, as no real one is.
+  await pageTitle(page).click();
+  const menu = await box(button(page, 'Open navigation menu'));
+  await page.mouse.move(menu.x + menu.width / 2, menu.y + menu.height / 2);
+  await expectOnScreen(page, 'Open navigation menu');
+  await page.keyboard.press('Escape');
+  await expect(tooltip(page, 'Open navigation menu')).toBeHidden();
+  // The pointer still on the button brings it back only by leaving and coming again.
+  await page.mouse.move(menu.x + menu.width / 2 + 2, menu.y + menu.height / 2);
+  await expect(tooltip(page, 'Open navigation menu')).toBeHidden();
+  await expect(button(page, 'Open navigation menu')).not.toBeFocused();
+});
