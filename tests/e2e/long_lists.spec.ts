@@ -78,9 +78,9 @@ const cardTop = (page: Page, number: number) =>
     .getByRole('main')
     .evaluate(
       (main, wanted) =>
-        [...main.querySelectorAll('.meal-card')]
+        [...main.querySelectorAll('.meal-item')]
           .find((card) =>
-            card.querySelector('.meal-card__title')?.textContent.endsWith(` ${wanted}`),
+            card.querySelector('.meal-item__title')?.textContent.endsWith(` ${wanted}`),
           )
           ?.getBoundingClientRect().top,
       number,
@@ -129,8 +129,8 @@ for (const anchoring of [true, false]) {
     for (let stroke = 0; stroke < 8; stroke++) {
       // The card under the finger once it has moved past the slop.
       const held = await page.evaluate(() => {
-        const card = document.elementFromPoint(160, 140)?.closest('.meal-card');
-        const title = card?.querySelector('.meal-card__title')?.textContent ?? '';
+        const card = document.elementFromPoint(160, 140)?.closest('.meal-item');
+        const title = card?.querySelector('.meal-item__title')?.textContent ?? '';
         return Number(/(\d+)$/.exec(title)?.[1]);
       });
       await finger('touchStart', 100);
@@ -174,16 +174,16 @@ test('after a turn to landscape at 200 % text, the list is as long as its cards'
     .getByRole('main')
     .evaluate(
       (main) =>
-        (main.querySelector('.meal-card')?.getBoundingClientRect().top ?? NaN) -
+        (main.querySelector('.meal-item')?.getBoundingClientRect().top ?? NaN) -
         main.getBoundingClientRect().top,
     );
   for (;;) {
     const seen = await currentPage(page)
       .getByRole('main')
       .evaluate((main) => {
-        const cards = [...main.querySelectorAll('.meal-card')].map((card) => ({
+        const cards = [...main.querySelectorAll('.meal-item')].map((card) => ({
           number: Number(
-            /(\d+)$/.exec(card.querySelector('.meal-card__title')?.textContent ?? '')?.[1],
+            /(\d+)$/.exec(card.querySelector('.meal-item__title')?.textContent ?? '')?.[1],
           ),
           box: card.getBoundingClientRect(),
         }));
