@@ -1,5 +1,6 @@
 import type { ComponentProps } from 'react';
 import { useRoute } from './navigator/route_context';
+import { withClass } from './with_class';
 import './page_main.css';
 
 /**
@@ -8,11 +9,5 @@ import './page_main.css';
  */
 export function PageMain({ className, ...props }: ComponentProps<'main'>) {
   const { isCurrent } = useRoute();
-  return (
-    <main
-      {...props}
-      className={className === undefined ? 'page-main' : `page-main ${className}`}
-      hidden={!isCurrent}
-    />
-  );
+  return <main {...props} className={withClass('page-main', className)} hidden={!isCurrent} />;
 }

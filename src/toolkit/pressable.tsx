@@ -1,4 +1,5 @@
 import { useRef, type AriaAttributes, type ComponentPropsWithRef, type ReactNode } from 'react';
+import { withClass } from './with_class';
 import './pressable.css';
 
 export interface PressableProps
@@ -135,7 +136,7 @@ export function Pressable({ centerRipple = false, focusRipple = false, ...props 
     <button
       {...props}
       type="button"
-      className={props.className === undefined ? 'pressable' : `pressable ${props.className}`}
+      className={withClass('pressable', props.className)}
       onClick={(event) => {
         flashLifted();
         props.onClick?.(event);

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import type { IconShape } from './icon_shapes';
+import { withClass } from './with_class';
 import './svg_icon.css';
 
 export type SvgIconProps = { readonly className?: string };
@@ -9,7 +10,7 @@ export function svgIcon(name: string, shapes: readonly IconShape[]) {
   return memo(function SvgIcon({ className }: SvgIconProps) {
     return (
       <svg
-        className={className === undefined ? 'svg-icon' : `svg-icon ${className}`}
+        className={withClass('svg-icon', className)}
         focusable="false"
         aria-hidden="true"
         viewBox="0 0 24 24"

@@ -1,3 +1,4 @@
+import { withClass } from './with_class';
 import './switch_control.css';
 
 export interface SwitchControlProps {
@@ -23,7 +24,7 @@ export function SwitchControl({
   className,
 }: SwitchControlProps) {
   return (
-    <span className={className === undefined ? 'switch-control' : `switch-control ${className}`}>
+    <span className={withClass('switch-control', className)}>
       <input
         type="checkbox"
         role="switch"
