@@ -11,7 +11,7 @@ import {
   transitionsDone,
 } from './fixtures';
 import { layoutFaults } from './layout_invariants';
-import { cardMargin } from './screen_table';
+import { cardMargin, largeText, setFontSizes } from './screen_table';
 
 const count = 1000;
 
@@ -56,12 +56,6 @@ const scrollTo = (page: Page, top: number) =>
     .evaluate((main, to) => {
       main.scrollTo(0, to === Infinity ? main.scrollHeight : to);
     }, top);
-
-/** The browser's text at 200 %, as a phone's setting makes it: the cards' titles wrap unlike. */
-async function largeText(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
-}
 
 async function openLongList(page: Page) {
   await routePictures(page);
@@ -110,7 +104,8 @@ for (const anchoring of [true, false]) {
         });
       });
     await page.setViewportSize({ width: 320, height: 640 });
-    await largeText(page);
+    // At 200 % text the cards' titles wrap unlike: cards of other heights.
+    await setFontSizes(page, largeText);
     await openLongList(page);
     await scrollTo(page, 60_000);
     await expect.poll(async () => (await cardsOnScreen(page)).numbers[0]).toBeGreaterThan(100);
@@ -156,7 +151,8 @@ test('after a turn to landscape at 200 % text, the list is as long as its cards'
   page,
 }) => {
   await page.setViewportSize({ width: 412, height: 915 });
-  await largeText(page);
+  // At 200 % text the cards' titles wrap unlike: cards of other heights.
+  await setFontSizes(page, largeText);
   await openLongList(page);
   await scrollTo(page, 30_000);
   await expect.poll(async () => (await cardsOnScreen(page)).numbers[0]).toBeGreaterThan(50);
@@ -219,12 +215,7 @@ test('after a turn to landscape at 200 % text, the list is as long as its cards'
 test('a list of a thousand meals builds the cards near the view, in their places, and keeps its place', async ({
   page,
 }) => {
-  await routePictures(page);
-  await page.goto(`${server.origin}/`);
-  await expect(pageTitle(page)).toHaveText('Catégories', { timeout: 10_000 });
-  await button(page, 'Italienne').tap();
-  await expect(pageTitle(page)).toHaveText('Italienne');
-  await transitionsDone(page);
+  await openLongList(page);
 
   const top = await cardsOnScreen(page);
   expect(top.numbers.slice(0, 2)).toEqual([1, 2]);

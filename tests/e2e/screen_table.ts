@@ -37,6 +37,15 @@ export interface Configuration {
   readonly tag?: '@desktop';
 }
 
+/** The browser's text at 200 %, as a phone's setting makes it. */
+export const largeText = { standard: 32, fixed: 26 } as const;
+
+/** Sets the browser's own font sizes, as its settings page does. */
+export async function setFontSizes(page: Page, fontSizes: NonNullable<Configuration['fontSizes']>) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes });
+}
+
 /** The phone the app is drawn for, and the one its baselines are taken at. */
 export const phone: Configuration = { name: 'phone_412x915', width: 412, height: 915 };
 
@@ -44,7 +53,7 @@ export const configurations: readonly Configuration[] = [
   phone,
   { name: 'small_320x640', width: 320, height: 640 },
   { name: 'landscape_915x412', width: 915, height: 412 },
-  { name: 'large_text_412x915', width: 412, height: 915, fontSizes: { standard: 32, fixed: 26 } },
+  { name: 'large_text_412x915', width: 412, height: 915, fontSizes: largeText },
   // Windows' contrast themes: the system's few colours replace the app's.
   { name: 'forced_colours_412x915', width: 412, height: 915, media: { forcedColors: 'active' } },
   // A desktop window: a mouse, and scrollbars that take room from the page.
@@ -249,10 +258,7 @@ export async function walkScreens(
 ) {
   await page.setViewportSize({ width: configuration.width, height: configuration.height });
   if (configuration.media !== undefined) await page.emulateMedia(configuration.media);
-  if (configuration.fontSizes !== undefined) {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Page.setFontSizes', { fontSizes: configuration.fontSizes });
-  }
+  if (configuration.fontSizes !== undefined) await setFontSizes(page, configuration.fontSizes);
   await routePictures(page);
   for (const screen of screens) {
     await screen.reach(page);
