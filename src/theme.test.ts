@@ -37,5 +37,7 @@ test('every shadow is one of the theme’s elevations', () => {
     [...text.matchAll(/(?<![\w-])box-shadow:\s*([^;]+);/g)].map((match) => `${file}: ${match[1]}`),
   );
   expect(shadows.length).toBeGreaterThan(0);
-  expect(shadows.filter((shadow) => !/: (var\(--shadow-\d+\)|none)$/.test(shadow))).toEqual([]);
+  expect(shadows.filter((shadow) => !/: (var\(--shadow-\d+(?:-up)?\)|none)$/.test(shadow))).toEqual(
+    [],
+  );
 });

@@ -7,32 +7,35 @@ export interface TooltipProps {
   readonly children: ReactNode;
 }
 
-// As on the phone platforms: a mouse shows it on a short hover, a finger on a long press,
-// and it stays a moment after the finger lifts.
+// As on the phone platforms: a mouse shows it on a short hover, a finger on a long press
+// (half a second, as Android takes one), and it stays a moment after the finger lifts.
 const hoverMs = 100;
-const longPressMs = 700;
+const longPressMs = 500;
 const afterTouchMs = 1500;
 const screenMargin = 8;
+
+/** Hidden, or shown dense for the mouse and the keyboard, or larger for a finger. */
+type Shown = false | 'dense' | 'touch';
 
 /**
  * Shows `label` under the control it wraps: on hover, on a long press and while the
  * keyboard is on it. A long press shows the tooltip instead of pressing the control.
  */
 export function Tooltip({ label, children }: TooltipProps) {
-  const [shown, setShown] = useState(false);
+  const [shown, setShown] = useState<Shown>(false);
   const anchor = useRef<HTMLSpanElement>(null);
   const tip = useRef<HTMLSpanElement>(null);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const pressedLong = useRef(false);
 
-  const later = (ms: number, show: boolean, then?: () => void) => {
+  const later = (ms: number, show: Shown, then?: () => void) => {
     clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       setShown(show);
       then?.();
     }, ms);
   };
-  const now = (show: boolean) => {
+  const now = (show: Shown) => {
     clearTimeout(timer.current);
     setShown(show);
   };
@@ -45,7 +48,7 @@ export function Tooltip({ label, children }: TooltipProps) {
 
   // Escape dismisses it wherever the focus is, as one shown by the mouse has none of its own.
   useEffect(() => {
-    if (!shown) return;
+    if (shown === false) return;
     const dismiss = (event: KeyboardEvent) => {
       if (event.key === 'Escape') now(false);
     };
@@ -77,7 +80,7 @@ export function Tooltip({ label, children }: TooltipProps) {
       ref={anchor}
       className="tooltip"
       onPointerEnter={(event) => {
-        if (event.pointerType === 'mouse') later(hoverMs, true);
+        if (event.pointerType === 'mouse') later(hoverMs, 'dense');
       }}
       onPointerLeave={(event) => {
         if (event.pointerType === 'mouse') now(false);
@@ -85,7 +88,7 @@ export function Tooltip({ label, children }: TooltipProps) {
       onPointerDown={(event) => {
         if (event.pointerType === 'mouse') return;
         pressedLong.current = false;
-        later(longPressMs, true, () => {
+        later(longPressMs, 'touch', () => {
           pressedLong.current = true;
         });
       }}
@@ -108,15 +111,22 @@ export function Tooltip({ label, children }: TooltipProps) {
         event.preventDefault();
       }}
       onFocus={(event) => {
-        if (event.target.matches(':focus-visible')) now(true);
+        if (event.target.matches(':focus-visible')) now('dense');
       }}
       onBlur={() => {
         now(false);
       }}
     >
       {children}
-      {shown && (
-        <span ref={tip} className="tooltip__bubble" aria-hidden="true" lang="en">
+      {shown !== false && (
+        <span
+          ref={tip}
+          className={
+            shown === 'touch' ? 'tooltip__bubble tooltip__bubble--touch' : 'tooltip__bubble'
+          }
+          aria-hidden="true"
+          lang="en"
+        >
           {label}
         </span>
       )}

@@ -11,7 +11,9 @@ function buildListTile(title: string, Icon: ComponentType<SvgIconProps>, onTap: 
     <li>
       <Pressable className="main-drawer__tile" onClick={onTap}>
         <Icon className="main-drawer__icon" />
-        {title}
+        <span className="main-drawer__label" ref={fadeOverflow}>
+          {title}
+        </span>
       </Pressable>
     </li>
   );

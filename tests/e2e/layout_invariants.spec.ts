@@ -21,6 +21,10 @@ async function show(page: Page, body: string) {
 const hidden = 'position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0)';
 const scroller = 'position: relative; height: 200px; overflow-y: auto';
 const fade = 'mask-image: linear-gradient(black, transparent)';
+const iconButton =
+  'display: flex; align-items: center; justify-content: center; box-sizing: border-box; ' +
+  'padding: 0; border: 0; background: #eee';
+const square = '<path d="M0 0h24v24H0z" />';
 
 const layoutCases: { name: string; body: string; endRoom?: number; fault: RegExp | null }[] = [
   {
@@ -98,6 +102,28 @@ const layoutCases: { name: string; body: string; endRoom?: number; fault: RegExp
     body: `<button style="width: 100px">un</button>
       <div class="scaffold__floating" style="position: absolute; left: 50px; top: 0">
         <button>star</button></div>`,
+    fault: null,
+  },
+  {
+    name: 'an icon sized by the text, at 200 % text',
+    body: `<style>html { font-size: 32px; }</style>
+      <button aria-label="Menu" style="${iconButton}; width: 64px; height: 64px">
+        <svg viewBox="0 0 24 24" style="width: 1.5rem; height: 1.5rem">${square}</svg></button>`,
+    fault: /^icon: svg in button "Menu" is 48 x 48 px, not 24$/,
+  },
+  {
+    name: 'an icon that spills out of its button',
+    body: `<button aria-label="Save" style="${iconButton}; width: 20px; height: 20px; margin: 20px">
+        <svg viewBox="0 0 24 24" style="flex: none; width: 24px; height: 24px">${square}</svg></button>`,
+    fault: /^icon: svg in button "Save" reaches 2 px out of its control$/,
+  },
+  {
+    name: 'icons of their own sizes inside their buttons',
+    body: `<button aria-label="Menu" style="${iconButton}; width: 40px; height: 40px">
+        <svg viewBox="0 0 24 24" style="flex: none; width: 24px; height: 24px">${square}</svg></button>
+      <button style="${iconButton}; width: 200px">
+        <svg class="main-drawer__icon" viewBox="0 0 24 24" style="flex: none; width: 26px; height: 26px">
+        ${square}</svg>Repas</button>`,
     fault: null,
   },
 ];

@@ -11,15 +11,19 @@ export interface LayoutOptions {
   readonly layer?: string;
   /** Controls that float over the page on purpose. */
   readonly floating?: string;
+  /** Icons of another size than 24 px: the first entry an icon matches gives its size. */
+  readonly iconSizes?: readonly { readonly selector: string; readonly size: number }[];
 }
 
 /**
  * The layout faults of the page on top, as sentences: what scrolls past its content, sticks
- * out sideways, cuts text without a fade, breaks a word, or lays one control over another.
+ * out sideways, cuts text without a fade, breaks a word, lays one control over another, or
+ * an icon that has grown with the text or out of its button.
  */
 export function layoutFaults(options: LayoutOptions): string[] {
   const layerSelector = options.layer ?? '.route-page:not([inert])';
   const floating = options.floating ?? '.scaffold__floating *';
+  const iconSizes = options.iconSizes ?? [{ selector: '.main-drawer__icon', size: 26 }];
   const layer = document.querySelector(layerSelector);
   if (layer === null) return [`no page on top: nothing matches ${layerSelector}`];
   const faults: string[] = [];
@@ -433,6 +437,27 @@ export function layoutFaults(options: LayoutOptions): string[] {
       if (by > 0.5) {
         faults.push(`overlap: ${describe(a.el)} and ${describe(b.el)} overlap by ${px(by)} px`);
       }
+    }
+  }
+
+  // f. Icons keep their size whatever the text's, and stay inside the control drawn round them.
+  for (const paint of paints) {
+    if (!(paint.el instanceof SVGSVGElement)) continue;
+    const icon = paint.el;
+    const [r] = paint.rects;
+    const size = iconSizes.find(({ selector }) => icon.matches(selector))?.size ?? 24;
+    const control = icon.closest(
+      'a[href], button, summary, [role="button"], [role="switch"], [role="link"], [role="tab"]',
+    );
+    const where = control === null ? tagOf(icon) : `${tagOf(icon)} in ${describe(control)}`;
+    const [width, height] = [r.right - r.left, r.bottom - r.top];
+    if (Math.abs(width - size) > 0.5 || Math.abs(height - size) > 0.5) {
+      faults.push(`icon: ${where} is ${px(width)} x ${px(height)} px, not ${size}`);
+    }
+    if (control !== null) {
+      const c = control.getBoundingClientRect();
+      const out = Math.max(c.left - r.left, c.top - r.top, r.right - c.right, r.bottom - c.bottom);
+      if (out > 0.5) faults.push(`icon: ${where} reaches ${px(out)} px out of its control`);
     }
   }
   return faults;

@@ -10,6 +10,7 @@ import {
   test,
   transitionsDone,
 } from './fixtures';
+import { tooltipMeasures } from './material_measures';
 
 const tooltip = (page: Page, name: string) => currentPage(page).getByText(name, { exact: true });
 
@@ -42,6 +43,31 @@ test('a long press on Back shows its name and does not go back', async ({ page }
   await expect(tooltip(page, 'Back')).toHaveCount(0);
 });
 
+test("a long press shows the finger's tooltip within 500 ms: 14 px text, 32 px high, 16 px at its sides", async ({
+  page,
+}) => {
+  await page.clock.install();
+  await routePictures(page);
+  await openHome(page);
+  await button(page, 'Italienne').tap();
+  await transitionsDone(page);
+  // From here on the page's time moves only as the test moves it.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  const back = await box(button(page, 'Back'));
+  const finger = { x: back.x + back.width / 2, y: back.y + back.height / 2 };
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+  await page.clock.runFor(500);
+  await expectOnScreen(page, 'Back');
+  expect(await page.evaluate(tooltipMeasures)).toEqual({
+    fontSize: 14,
+    height: 32,
+    paddingLeft: 16,
+    paddingRight: 16,
+  });
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+});
+
 test('the menu button shows its name on hover with a mouse, and from the keyboard', async ({
   page,
 }) => {
@@ -50,6 +76,12 @@ test('the menu button shows its name on hover with a mouse, and from the keyboar
   const menu = await box(button(page, 'Open navigation menu'));
   await page.mouse.move(menu.x + menu.width / 2, menu.y + menu.height / 2);
   await expectOnScreen(page, 'Open navigation menu');
+  // The mouse's tooltip is the dense one: 11 px text, 4 and 8 px around it.
+  expect(await page.evaluate(tooltipMeasures)).toMatchObject({
+    fontSize: 11,
+    paddingLeft: 8,
+    paddingRight: 8,
+  });
   await page.mouse.move(200, 400);
   await expect(tooltip(page, 'Open navigation menu')).toBeHidden();
 

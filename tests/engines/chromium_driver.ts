@@ -1,10 +1,11 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium, devices } from '@playwright/test';
 import { launchOptions } from '../../playwright.config';
+import { setFontSizes } from '../e2e/screen_table';
 import { addressOf, type EngineDriver, type Launch } from './driver';
 
 /** Debian's Chromium through Playwright, as a phone with touch. */
-export const launchChromium: Launch = async (size, _slot, pictures) => {
+export const launchChromium: Launch = async (size, _slot, pictures, fontSizes) => {
   const browser = await chromium.launch({
     ...launchOptions,
     args: [
@@ -22,6 +23,7 @@ export const launchChromium: Launch = async (size, _slot, pictures) => {
     serviceWorkers: 'allow',
   });
   const page = await context.newPage();
+  if (fontSizes !== undefined) await setFontSizes(page, fontSizes);
   let loads = 0;
   page.on('load', () => (loads += 1));
   const driver: EngineDriver = {
@@ -39,6 +41,14 @@ export const launchChromium: Launch = async (size, _slot, pictures) => {
     evaluate: <A, R>(fn: (arg: A) => R | Promise<R>, arg: A) =>
       page.evaluate(fn as (arg: unknown) => R | Promise<R>, arg as unknown),
     tap: ({ x, y }) => page.touchscreen.tap(x, y),
+    async fingerDown(point) {
+      const touch = await context.newCDPSession(page);
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      return async () => {
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await touch.detach();
+      };
+    },
     async taps(points, gapMs) {
       for (const [index, { x, y }] of points.entries()) {
         if (index > 0) await sleep(gapMs);

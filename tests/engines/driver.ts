@@ -8,6 +8,12 @@ export interface Size {
   readonly height: number;
 }
 
+/** The browser's own font sizes, as its settings set them: 16 and 13 px unless given. */
+export interface FontSizes {
+  readonly standard: number;
+  readonly fixed: number;
+}
+
 export interface Point {
   readonly x: number;
   readonly y: number;
@@ -31,6 +37,11 @@ export interface EngineDriver {
   evaluate<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
   /** A finger where the engine has touch, else the mouse's main button, at a viewport point. */
   tap(point: Point): Promise<void>;
+  /**
+   * Where the engine has touch: puts a finger down at a viewport point and keeps it there,
+   * answering how to lift it.
+   */
+  readonly fingerDown?: (point: Point) => Promise<() => Promise<void>>;
   /** Taps one after another, `gapMs` from one's lift to the next's press. */
   taps(points: readonly Point[], gapMs: number): Promise<void>;
   /**
@@ -61,6 +72,11 @@ export const addressOf = (address: string) =>
 
 /**
  * Starts a session whose https requests go to `pictures`, its certificate accepted, the
- * app's service worker running as it does on phones.
+ * app's service worker running as it does on phones, its text at `fontSizes` if given.
  */
-export type Launch = (size: Size, slot: number, pictures: PictureHost) => Promise<EngineDriver>;
+export type Launch = (
+  size: Size,
+  slot: number,
+  pictures: PictureHost,
+  fontSizes?: FontSizes,
+) => Promise<EngineDriver>;

@@ -1,6 +1,6 @@
 import { test as base } from '@playwright/test';
 import { launchChromium } from './chromium_driver';
-import type { EngineDriver, EngineName, Launch, Size } from './driver';
+import type { EngineDriver, EngineName, FontSizes, Launch, Size } from './driver';
 import { launchGecko } from './gecko_driver';
 import { startPictureHost } from './picture_host';
 import { launchWebkit } from './webkit_driver';
@@ -17,15 +17,22 @@ export const viewportOf = (driver: EngineDriver) =>
 
 /**
  * Opens one browser session of the project's engine at `size`, on the app's start page. It
- * must give the app that viewport: a check made at another size would not be the check it
- * claims to be.
+ * must give the app that viewport and text size: a check made at another would not be the
+ * check it claims to be.
  */
-export async function openSession(engine: EngineName, size: Size, slot: number) {
+export async function openSession(
+  engine: EngineName,
+  size: Size,
+  slot: number,
+  fontSizes?: FontSizes,
+) {
   const pictures = await startPictureHost();
-  const launched = await launchers[engine](size, slot, pictures).catch(async (error: unknown) => {
-    await pictures.close();
-    throw error;
-  });
+  const launched = await launchers[engine](size, slot, pictures, fontSizes).catch(
+    async (error: unknown) => {
+      await pictures.close();
+      throw error;
+    },
+  );
   const driver: EngineDriver = {
     ...launched,
     async close() {
@@ -35,10 +42,16 @@ export async function openSession(engine: EngineName, size: Size, slot: number) 
   };
   await driver.open('/');
   const measured = await viewportOf(driver);
-  if (measured.width !== size.width || measured.height !== size.height) {
+  const rootFont = await driver.evaluate(
+    () => getComputedStyle(document.documentElement).fontSize,
+    null,
+  );
+  const wanted = `${fontSizes?.standard ?? 16}px`;
+  if (measured.width !== size.width || measured.height !== size.height || rootFont !== wanted) {
     await driver.close();
     throw new Error(
-      `cannot run in ${engine} at ${size.width} x ${size.height}: it gave ${measured.width} x ${measured.height}`,
+      `cannot run in ${engine} at ${size.width} x ${size.height} with ${wanted} text: it gave ` +
+        `${measured.width} x ${measured.height} with ${rootFont}`,
     );
   }
   return driver;

@@ -3,10 +3,20 @@ import { createConnection } from 'node:net';
 import { dirname, join } from 'node:path';
 import { imageHosts } from '../e2e/fixtures';
 import { layoutFaults, type LayoutOptions } from '../e2e/layout_invariants';
-import { cardMargin, filtersRoom, gridInset, recipeRoom } from '../e2e/screen_table';
+import {
+  drawerEntryMeasures,
+  keylines,
+  rootFontSize,
+  tabBarTop,
+  titleBarMeasures,
+  tooltipMeasures,
+  type IconBox,
+} from '../e2e/material_measures';
+import { cardMargin, filtersRoom, gridInset, largeText, recipeRoom } from '../e2e/screen_table';
+import { decodePng } from '../png.mjs';
 import { tagline } from '../../src/screens/tagline';
 import { serveApp } from './app_server';
-import { appPort, type EngineDriver, type Size } from './driver';
+import { appPort, type EngineDriver, type FontSizes, type Size } from './driver';
 import { expect, openSession, test } from './engine_test';
 import {
   controlPoint,
@@ -79,20 +89,127 @@ const gridBoxes = (driver: EngineDriver) =>
     };
   }, null);
 
-const sizes: readonly (Size & { readonly walk: 'whole' | 'layout' })[] = [
+/** An icon's edges and size, to a tenth of a pixel. */
+const rounded = (icon: IconBox | null) =>
+  icon === null
+    ? null
+    : Object.fromEntries(Object.entries(icon).map(([key, n]) => [key, Math.round(n * 10) / 10]));
+
+/** How much darker a row of the screen is than another, at a point across: 0 to 255. */
+async function darkerBy(driver: EngineDriver, x: number, row: number, than: number) {
+  const picture = decodePng(await driver.screenshot());
+  const scale = picture.width / (await driver.evaluate(() => innerWidth, null));
+  const luma = (y: number) => {
+    const [r, g, b] = picture.pixel(Math.round(x * scale), Math.round(y * scale));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  return luma(than) - luma(row);
+}
+
+/**
+ * Material's measures, read from the screen: the title bar's height and keylines, upright,
+ * turned and wide, with a leading icon and a trailing one; the drawer entries' keylines; the
+ * tab bar's shadow; the touch tooltip, where a finger can press. Each is checked softly: one
+ * run names every measure that is off.
+ */
+async function checkMaterialMeasures(driver: EngineDriver, size: Size) {
+  const lines = keylines(size);
+  const scale = (await driver.evaluate(rootFontSize, null)) / 16;
+  const icon = (left: number) => ({ left, right: left + 24, width: 24, height: 24 });
+  const checkBar = async (page: string, trailing: boolean) => {
+    const bar = await driver.evaluate(titleBarMeasures, null);
+    if (bar === null) throw new Error(`${page}: no title bar`);
+    expect
+      .soft({
+        leading: rounded(bar.leading),
+        trailing: rounded(bar.trailing),
+        titleLeft: Math.round(bar.titleLeft),
+        // As high as Material's bar, or as its title needs where the text is large.
+        height: Math.round(bar.height),
+      })
+      .toEqual({
+        leading: icon(lines.icon),
+        trailing: trailing ? icon(size.width - lines.icon - 24) : null,
+        titleLeft: lines.title,
+        height: Math.round(Math.max(lines.barHeight, scale === 1 ? 0 : bar.titleHeight)),
+      });
+  };
+  await driver.open('/');
+  await titleIs(driver, 'Catégories');
+  await checkBar('the grid', false);
+
+  await tapTo(driver, 'Vos favoris');
+  // The page's empty canvas, just over the tab bar and well above it.
+  const barTop = await driver.evaluate(tabBarTop, null);
+  if (barTop === null) throw new Error('no tab bar');
+  expect.soft(await darkerBy(driver, 8, barTop - 2, barTop - 40)).toBeGreaterThan(20);
+
+  await tapTo(driver, 'Catégories');
+  await tapTo(driver, 'Italienne');
+  await checkBar('a list', false);
+  const back = await controlPoint(driver, 'Back');
+  if (driver.fingerDown !== undefined && back !== null) {
+    const lift = await driver.fingerDown(back);
+    try {
+      const tip = await waitFor(driver, 'the tooltip on a long press', tooltipMeasures, null);
+      expect.soft({ ...tip, height: Math.round(tip.height) }).toEqual({
+        fontSize: 14 * scale,
+        // Material's 32 px, or what its text needs where the text is large.
+        height: scale === 1 ? 32 : Math.max(32, Math.round(tip.height)),
+        paddingLeft: 16,
+        paddingRight: 16,
+      });
+    } finally {
+      await lift();
+    }
+  }
+  await tapTo(driver, 'Back', 'Catégories');
+
+  await openDrawer(driver);
+  const entries = await driver.evaluate(drawerEntryMeasures, null);
+  expect
+    .soft(
+      entries.map((entry) => ({
+        icon: rounded(entry.icon),
+        titleLeft: Math.round(entry.titleLeft),
+      })),
+    )
+    .toEqual(
+      Array(2).fill({
+        icon: { left: 16, right: 42, width: 26, height: 26 },
+        titleLeft: lines.drawerTitle,
+      }),
+    );
+  await tapTo(driver, 'Filtres', 'Vos filtres');
+  await checkBar('the filters', true);
+}
+
+const sizes: readonly (Size & {
+  readonly walk: 'whole' | 'layout';
+  readonly fontSizes?: FontSizes;
+})[] = [
   { width: 412, height: 915, walk: 'whole' },
   { width: 320, height: 640, walk: 'layout' },
+  // A phone held sideways.
+  { width: 915, height: 412, walk: 'layout' },
+  { width: 412, height: 915, fontSizes: largeText, walk: 'layout' },
   { width: 1000, height: 800, walk: 'layout' },
 ];
 
-for (const { walk, ...size } of sizes) {
-  test.describe.serial(`at ${size.width} x ${size.height}`, () => {
+for (const { walk, fontSizes, ...size } of sizes) {
+  const text = fontSizes === undefined ? '' : `, text at ${(fontSizes.standard / 16) * 100} %`;
+  test.describe.serial(`at ${size.width} x ${size.height}${text}`, () => {
     let driver: EngineDriver;
+    test.skip(
+      ({ engine }) => engine === 'webkit' && fontSizes !== undefined,
+      "MiniBrowser's command line sets no text size",
+    );
     test.beforeAll(async ({ engine }, info) => {
-      driver = await openSession(engine, size, 2 * info.parallelIndex);
+      driver = await openSession(engine, size, 2 * info.parallelIndex, fontSizes);
     });
+    // Also after the group was skipped, when no session was opened.
     test.afterAll(async () => {
-      await driver.close();
+      await (driver as EngineDriver | undefined)?.close();
     });
 
     test('the categories grid lays out 3:2 tiles in even columns', async () => {
@@ -121,11 +238,19 @@ for (const { walk, ...size } of sizes) {
           ...(await driver.evaluate(layoutFaults, room)).map((fault) => `${name}: ${fault}`),
         );
         // For a person to compare the engines: test-results/engine_screens/<engine>/.
-        const file = join(screensDir, engine, `${size.width}x${size.height}_${name}.png`);
+        const file = join(
+          screensDir,
+          engine,
+          `${size.width}x${size.height}${fontSizes === undefined ? '' : '_large_text'}_${name}.png`,
+        );
         await mkdir(dirname(file), { recursive: true });
         await writeFile(file, await driver.screenshot());
       });
       expect(faults).toEqual([]);
+    });
+
+    test("Material's measures: the title bar, the drawer's entries, the tab bar, the tooltip", async () => {
+      await checkMaterialMeasures(driver, size);
     });
 
     if (walk === 'layout') return;

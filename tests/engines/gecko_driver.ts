@@ -32,7 +32,7 @@ async function setGeckoViewport(page: Page, viewport: Viewport) {
 }
 
 /** Debian's Firefox ESR through Puppeteer over WebDriver BiDi, as a phone with touch. */
-export const launchGecko: Launch = async (size, _slot, pictures) => {
+export const launchGecko: Launch = async (size, _slot, pictures, fontSizes) => {
   const browser = await puppeteer.launch({
     browser: 'firefox',
     executablePath: firefoxPath(),
@@ -51,6 +51,13 @@ export const launchGecko: Launch = async (size, _slot, pictures) => {
       'network.proxy.type': 1,
       'network.proxy.ssl': pictures.proxyHost,
       'network.proxy.ssl_port': pictures.proxyPort,
+      // The text size its settings set, for the page's language (French: Western).
+      ...(fontSizes === undefined
+        ? {}
+        : {
+            'font.size.variable.x-western': fontSizes.standard,
+            'font.size.monospace.x-western': fontSizes.fixed,
+          }),
     },
   });
   const page = await browser.newPage();
@@ -71,6 +78,10 @@ export const launchGecko: Launch = async (size, _slot, pictures) => {
     evaluate: <A, R>(fn: (arg: A) => R | Promise<R>, arg: A) =>
       page.evaluate(fn as (arg: unknown) => R | Promise<R>, arg as unknown) as Promise<R>,
     tap: ({ x, y }) => page.touchscreen.tap(x, y),
+    async fingerDown({ x, y }) {
+      const touch = await page.touchscreen.touchStart(x, y);
+      return () => touch.end();
+    },
     async taps(points, gapMs) {
       for (const [index, { x, y }] of points.entries()) {
         if (index > 0) await sleep(gapMs);

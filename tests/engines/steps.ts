@@ -58,7 +58,10 @@ export async function titleIs(driver: EngineDriver, title: string) {
   await settled(driver);
 }
 
-/** Where a finger would press the named control of the page on top, or of the open drawer. */
+/**
+ * Where a finger would press the named control of the page on top, or of the open drawer;
+ * one out of view is scrolled into it first.
+ */
 export function controlPoint(driver: EngineDriver, name: string): Promise<Point | null> {
   return driver.evaluate((wanted) => {
     const nameOf = (element: Element) => {
@@ -71,9 +74,16 @@ export function controlPoint(driver: EngineDriver, name: string): Promise<Point 
     );
     const control = [...controls].find((element) => nameOf(element).trim() === wanted);
     if (control === undefined) return null;
-    const { x, y, width, height } = control.getBoundingClientRect();
     // Into a tall card's picture, which is on screen, rather than its middle.
-    return { x: x + width / 2, y: y + Math.min(height / 2, 100) };
+    const point = () => {
+      const { x, y, width, height } = control.getBoundingClientRect();
+      return { x: x + width / 2, y: y + Math.min(height / 2, 100) };
+    };
+    const seen = point();
+    if (seen.y >= 0 && seen.y < innerHeight) return seen;
+    // Below the fold (a phone held sideways): scrolled to first, as a person would.
+    control.scrollIntoView({ block: 'center' });
+    return point();
   }, name);
 }
 

@@ -46,7 +46,9 @@ const windowMargin = { width: 60, height: 160 };
  * toolbar, so the app runs in a frame of the wanted size at the window's top left corner
  * (see the tests' server); every script runs in that frame. It has a mouse only.
  */
-export const launchWebkit: Launch = async (size, slot, pictures) => {
+export const launchWebkit: Launch = async (size, slot, pictures, fontSizes) => {
+  // MiniBrowser's command line sets only its text and true-or-false settings.
+  if (fontSizes !== undefined) throw new Error('MiniBrowser has no setting for its text size');
   const port = basePort + 30 + slot;
   const service = spawn(
     browserPath('WEBKIT_DRIVER_PATH', ['WebKitWebDriver'], 'webkit2gtk-driver'),
