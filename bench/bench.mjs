@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { launchChromium } from './browser.mjs';
 import { spinnerCount, startCompetingLoad } from './competing_load.mjs';
 import { interactionFigures, tapFloorFigure, transitionFigure } from './interactions.mjs';
+import { sameChangeFigures } from './same_change.mjs';
 import { audit, categories, reportFolder } from './lighthouse.mjs';
 import { startNginx } from '../deploy/nginx_server.mjs';
 import { benchPort } from '../scripts/ports.mjs';
@@ -18,6 +19,9 @@ const root = join(import.meta.dirname, '..', 'dist');
 const budgetKb = 110;
 const lighthouseRuns = 5;
 const samples = 10;
+const sameChangeRounds = 20;
+// A tap may cost this much more than its same-change page, in both of its times.
+const sameChangeGoal = 1.1;
 // BENCH_LOAD=0 leaves out the second pass, under the competing load.
 const withLoad = process.env.BENCH_LOAD !== '0';
 
@@ -102,6 +106,42 @@ const interactionLabels = {
 
 const splitKinds = ['script', 'style', 'layout', 'paint', 'other'];
 
+const ratio = (value) => value.toFixed(2);
+
+/** Each tap against its same-change page: both times, both ratios, the app's p90 and INP. */
+function sameChangeRows(figures) {
+  return Object.entries(interactionLabels).flatMap(([key, label]) => {
+    const f = figures[key];
+    const row = (what, times, extra) => [
+      `  ${label}, ${what}`,
+      ms(times.page),
+      ms(times.app),
+      ratio(times.ratioOfMedians),
+      ratio(times.medianRatio),
+      ...extra,
+    ];
+    return [
+      row('result shown', f.shown, [ms(f.appP90), inp(f.eventTiming)]),
+      row('all done', f.done, ['', '']),
+    ];
+  });
+}
+
+/** A tap's goal row: the medians of its round-by-round ratios, shown and done. */
+function sameChangeGoalRow(key, label, quiet, loaded) {
+  const both = (f) => `${ratio(f.shown.medianRatio)} / ${ratio(f.done.medianRatio)}`;
+  const f = quiet.sameChange[key];
+  return goalRow(
+    `${label} / its same-change page (shown / done)`,
+    both(f),
+    underLoad(loaded, (figures) => both(figures.sameChange[key])),
+    `<= ${sameChangeGoal.toFixed(2)} each`,
+    f.replayDiffers === null &&
+      f.shown.medianRatio <= sameChangeGoal &&
+      f.done.medianRatio <= sameChangeGoal,
+  );
+}
+
 /** A figure against its goal: `ok` judges the quiet figure, `okLoaded` the loaded one. */
 const goalRow = (label, quiet, loaded, goal, ok) => [
   `  ${label}`,
@@ -169,6 +209,9 @@ function goalRows({ quiet, loaded, bytes }) {
       median(quiet.slowStart) <= 3100,
     ),
     ...interactionGoals,
+    ...Object.entries(interactionLabels).map(([key, label]) =>
+      sameChangeGoalRow(key, label, quiet, loaded),
+    ),
     [
       '  floor: a tap that changes one word, no framework',
       medianWorst(quiet.tapFloor),
@@ -194,7 +237,7 @@ function say(line) {
   console.error(`[${clock}] ${line}`);
 }
 
-async function measureAll(browser, origin, pass) {
+async function measureAll(browser, origin, folder, pass) {
   const loadBefore = loadavg()[0];
   const step = (what) => say(`${pass}: ${what}`);
   const lighthouse = async (name, url) => {
@@ -216,6 +259,13 @@ async function measureAll(browser, origin, pass) {
   );
   const tapFloor = await tapFloorFigure(browser, origin, samples);
   step(`  floor tap: ${medianWorst(tapFloor)}`);
+  step(`each tap against its same-change page, ${sameChangeRounds} rounds each, interleaved`);
+  const sameChange = await sameChangeFigures(browser, origin, folder, sameChangeRounds, (key, f) =>
+    step(
+      `  ${interactionLabels[key]}: page ${ms(f.shown.page)}, app ${ms(f.shown.app)} ms` +
+        `${f.replayDiffers === null ? '' : ', REPLAY DIFFERS'}`,
+    ),
+  );
   step(`a slide, ${samples} times`);
   const dropped = await transitionFigure(browser, origin, samples);
   step(`  dropped frames: ${dropped.join(' ')}`);
@@ -228,6 +278,7 @@ async function measureAll(browser, origin, pass) {
     interactions,
     splits,
     tapFloor,
+    sameChange,
     dropped,
     slowStart,
     load: [loadBefore, loadavg()[0]],
@@ -273,6 +324,26 @@ function report({ firstScreen, quiet, loaded }, version) {
         ]),
       },
       {
+        head: [
+          `each tap / its same-change page (4x CPU, ${sameChangeRounds} rounds, quiet), ms`,
+          'page',
+          'app',
+          'ratio',
+          'med. ratio',
+          'app p90',
+          'INP',
+        ],
+        rows: sameChangeRows(quiet.sameChange),
+        note: [
+          '  from the finger to the end of the first frame that shows the result, and of the',
+          "  frame that drew the tap's last change; ratio: of the medians; med. ratio: the",
+          "  median of round-by-round ratios (the goal); INP: the app's Event Timing median",
+          ...Object.entries(quiet.sameChange)
+            .filter(([, f]) => f.replayDiffers !== null)
+            .map(([key, f]) => `  ${interactionLabels[key]}: REPLAY DIFFERS ${f.replayDiffers}`),
+        ].join('\n'),
+      },
+      {
         head: [`goals (4x CPU, ${samples} runs each)`, 'quiet', 'loaded', 'goal', ''],
         rows: goalRows({ quiet, loaded, bytes }),
         note: [
@@ -300,7 +371,7 @@ async function main() {
     say('first screen: what the splash downloads');
     const firstScreen = await firstScreenBytes(browser, server.origin);
     say(`  ${kb(kinds.reduce((sum, kind) => sum + firstScreen[kind].sent, 0))} KB sent`);
-    const quiet = await measureAll(browser, server.origin, 'quiet');
+    const quiet = await measureAll(browser, server.origin, site.folder, 'quiet');
     let loaded;
     if (withLoad) {
       say(
@@ -309,7 +380,7 @@ async function main() {
       );
       const load = startCompetingLoad();
       try {
-        loaded = await measureAll(browser, server.origin, 'loaded');
+        loaded = await measureAll(browser, server.origin, site.folder, 'loaded');
       } finally {
         load.stop();
         say('competing load stopped');

@@ -53,7 +53,7 @@ function installProbes() {
   };
 }
 
-const button = (page, name) => topPage(page).getByRole('button', { name, exact: true });
+export const button = (page, name) => topPage(page).getByRole('button', { name, exact: true });
 
 /**
  * Taps the middle of what `locator` finds, as a finger does. Playwright's own tap checks
@@ -69,12 +69,13 @@ export async function fingerTap(page, locator) {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-const tap = (page, name) => fingerTap(page, button(page, name));
+export const tap = (page, name) => fingerTap(page, button(page, name));
 
-const filterSwitch = (page, name) => topPage(page).getByRole('switch', { name, exact: true });
+export const filterSwitch = (page, name) =>
+  topPage(page).getByRole('switch', { name, exact: true });
 
 /** Opens the drawer and waits for it to be all in. */
-async function openDrawer(page) {
+export async function openDrawer(page) {
   await tap(page, 'Open navigation menu');
   await button(page, 'Filtres').waitFor();
   await settle(page);

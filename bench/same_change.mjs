@@ -1,0 +1,561 @@
+// Each tap of the app against a static page that makes the same change by hand. The bench
+// records what a tap changes (the DOM, the focus, the history), writes a page that starts
+// as the app's did and replays those changes on the click with no parsing and no
+// framework, checks that it ends as the app does, then times both, interleaved, from the
+// finger to the end of a frame.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { phoneContext, titleShown } from './browser.mjs';
+import {
+  button,
+  filterSwitch,
+  fingerTap,
+  openDrawer,
+  openSlowHome,
+  settle,
+  tap,
+} from './interactions.mjs';
+import { floorPath } from './serve.mjs';
+
+/** How long after the finger a tap's own changes are looked for: before the slide ends. */
+const windowMs = 250;
+const pageRestMs = 500;
+
+/**
+ * The document as markup, the same way in the app and in its replay: inputs' checked state
+ * written as attributes, adjacent text merged, scripts and the replay's own parts left out.
+ * Element `i` of the result is element `i` of `document.querySelectorAll('*')` once the
+ * left-out ones are skipped.
+ */
+function serialize() {
+  const kept = (el) => el.tagName !== 'SCRIPT' && !el.hasAttribute('data-replay');
+  const copy = (el) => {
+    const clone = el.cloneNode(false);
+    if (el instanceof HTMLInputElement) clone.toggleAttribute('checked', el.checked);
+    for (const child of el.childNodes) {
+      if (child instanceof Element) {
+        if (kept(child)) clone.appendChild(copy(child));
+      } else clone.appendChild(child.cloneNode(false));
+    }
+    return clone;
+  };
+  const root = copy(document.documentElement);
+  root.normalize();
+  return root.outerHTML;
+}
+
+/** In the app's page, just before the tap: what every element is and holds. */
+function snapshot() {
+  const elements = [...document.querySelectorAll('*')].filter((el) => el.tagName !== 'SCRIPT');
+  const calls = [];
+  for (const method of ['pushState', 'replaceState', 'back', 'forward', 'go']) {
+    const original = history[method];
+    history[method] = function (...args) {
+      calls.push({ method, args: method.endsWith('State') ? [args[0], '', args[2]] : args });
+      return original.apply(this, args);
+    };
+  }
+  const navigation = window.navigation;
+  if (navigation !== undefined) {
+    const traverseTo = navigation.traverseTo;
+    navigation.traverseTo = function (key, ...rest) {
+      const target = navigation.entries().find((entry) => entry.key === key);
+      calls.push({ method: 'go', args: [target.index - navigation.currentEntry.index] });
+      return traverseTo.call(this, key, ...rest);
+    };
+  }
+  window.__sameChangeData = {
+    elements,
+    attributes: elements.map((el) => [...el.attributes].map((a) => [a.name, a.value])),
+    children: elements.map((el) => [...el.childNodes]),
+    texts: elements.map((el) => [...el.childNodes].map((n) => (n instanceof Text ? n.data : ''))),
+    checked: elements.map((el) => (el instanceof HTMLInputElement ? el.checked : null)),
+    calls,
+  };
+}
+
+/**
+ * In the app's page once its tap is done: the changes since `snapshot`, as operations on
+ * the elements of the page as it was, with the markup of each new element.
+ */
+function changes() {
+  const { elements, attributes, children, texts, checked, calls } = window.__sameChangeData;
+  const index = new Map(elements.map((el, i) => [el, i]));
+  const templates = [];
+  /** A copy of a new element: checked states as attributes, scripts left out. */
+  const markupOf = (el) => {
+    const clone = el.cloneNode(true);
+    const pairs = [el, ...el.querySelectorAll('*')].map((e, i) => [
+      e,
+      [clone, ...clone.querySelectorAll('*')][i],
+    ]);
+    for (const [from, to] of pairs) {
+      if (from instanceof HTMLInputElement) to.toggleAttribute('checked', from.checked);
+    }
+    clone.normalize();
+    return clone.outerHTML;
+  };
+  const ops = [];
+  elements.forEach((el, i) => {
+    if (!el.isConnected) return;
+    const now = new Map([...el.attributes].map((a) => [a.name, a.value]));
+    const before = new Map(attributes[i]);
+    const set = [...now].filter(([name, value]) => before.get(name) !== value);
+    const removed = [...before.keys()].filter((name) => !now.has(name));
+    if (set.length > 0 || removed.length > 0) ops.push({ kind: 'attributes', i, set, removed });
+    if (el instanceof HTMLInputElement && el.checked !== checked[i]) {
+      ops.push({ kind: 'checked', i, checked: el.checked });
+    }
+    const nodes = [...el.childNodes];
+    const same =
+      nodes.length === children[i].length &&
+      nodes.every(
+        (node, n) =>
+          node === children[i][n] && (!(node instanceof Text) || node.data === texts[i][n]),
+      );
+    if (same) return;
+    const items = [];
+    for (const node of nodes) {
+      if (node instanceof Text) {
+        const last = items.at(-1);
+        if (last?.text !== undefined) last.text += node.data;
+        else items.push({ text: node.data });
+      } else if (node instanceof Element && node.tagName !== 'SCRIPT') {
+        if (index.has(node)) items.push({ keep: index.get(node) });
+        else {
+          templates.push(markupOf(node));
+          items.push({ add: templates.length - 1 });
+        }
+      }
+    }
+    ops.push({ kind: 'children', i, items });
+  });
+  // Where the focus went: an element there before, or one inside a new element.
+  const active = document.activeElement;
+  let focus = null;
+  if (active !== null && active !== document.body && index.has(active)) {
+    focus = { keep: index.get(active) };
+  } else if (active !== null && active !== document.body) {
+    const root = [...document.querySelectorAll('*')].find(
+      (el) => !index.has(el) && index.has(el.parentElement) && el.contains(active),
+    );
+    const add = templates.indexOf(root === undefined ? '' : markupOf(root));
+    const path = root === undefined ? -1 : [root, ...root.querySelectorAll('*')].indexOf(active);
+    focus = { add, path };
+  }
+  return { ops, templates, focus, calls };
+}
+
+/**
+ * Runs in the replay page from its file: parses nothing in the tap. The new elements wait
+ * parsed in their templates; the click clones them in, sets the attributes, moves the
+ * focus and steps the history as the app's tap did.
+ */
+export const replayScript = `const data = JSON.parse(document.getElementById('replay-data').textContent);
+const elements = [...document.querySelectorAll('*')].filter(
+  (el) => el.tagName !== 'SCRIPT' && !el.hasAttribute('data-replay'),
+);
+const templates = [...document.querySelectorAll('template[data-replay]')];
+const made = new Map();
+const fresh = (n) => {
+  const el = document.importNode(templates[n].content.firstElementChild, true);
+  made.set(n, el);
+  return el;
+};
+// A step back needs entries to step over, as the app had.
+for (const call of data.calls) {
+  if (call.method === 'back' || (call.method === 'go' && call.args[0] < 0)) {
+    for (let step = call.method === 'back' ? 1 : -call.args[0]; step > 0; step--) {
+      history.pushState(history.state, '');
+    }
+  }
+}
+function apply() {
+  for (const op of data.ops) {
+    const el = elements[op.i];
+    if (op.kind === 'attributes') {
+      for (const [name, value] of op.set) el.setAttribute(name, value);
+      for (const name of op.removed) el.removeAttribute(name);
+    } else if (op.kind === 'checked') {
+      el.checked = op.checked;
+    } else {
+      let cursor = el.firstChild;
+      for (const item of op.items) {
+        if (item.keep !== undefined) {
+          const node = elements[item.keep];
+          if (node.parentNode !== el) el.insertBefore(node, cursor);
+          else {
+            while (cursor !== node) {
+              const next = cursor.nextSibling;
+              cursor.remove();
+              cursor = next;
+            }
+            cursor = node.nextSibling;
+          }
+        } else if (item.text !== undefined) {
+          if (cursor instanceof Text) {
+            if (cursor.data !== item.text) cursor.data = item.text;
+            cursor = cursor.nextSibling;
+          } else el.insertBefore(document.createTextNode(item.text), cursor);
+        } else el.insertBefore(fresh(item.add), cursor);
+      }
+      while (cursor !== null) {
+        const next = cursor.nextSibling;
+        cursor.remove();
+        cursor = next;
+      }
+    }
+  }
+  const focus = data.focus;
+  if (focus !== null) {
+    const target =
+      focus.keep !== undefined
+        ? elements[focus.keep]
+        : [made.get(focus.add), ...made.get(focus.add).querySelectorAll('*')][focus.path];
+    target.focus({ preventScroll: true });
+  }
+  for (const { method, args } of data.calls) history[method](...args);
+}
+document.addEventListener('click', apply, { capture: true, once: true });
+`;
+
+export const replayFile = 'replay.js';
+
+/** The replay page: the app's document as it was, its templates, its data and its script. */
+function replayPage(before, recorded) {
+  const parts = [
+    ...recorded.templates.map((markup) => `<template data-replay>${markup}</template>`),
+    // A data block, not a script: the served policy allows no inline script.
+    `<script type="application/json" id="replay-data" data-replay>${JSON.stringify({
+      ops: recorded.ops,
+      focus: recorded.focus,
+      calls: recorded.calls,
+    }).replace(/</g, '\\u003c')}</script>`,
+    `<script src="${floorPath}${replayFile}" defer data-replay></script>`,
+  ].join('');
+  return `<!doctype html>\n${before.replace(/<\/body>(?![\s\S]*<\/body>)/, `${parts}</body>`)}`;
+}
+
+/**
+ * Installs the frame-end probe, once per page; `arm` readies it for one tap. From the
+ * finger's press it notes each frame's start and end (a message posted in its animation
+ * callback lands once it is drawn), whether the DOM then shows the result, and when the tap
+ * last changed the DOM, the focus or the history, until `windowMs` after the press.
+ */
+function installFrameProbe() {
+  let probe = null;
+  const changed = () => {
+    if (probe?.pressAt != null && performance.now() < probe.pressAt + probe.result.windowMs) {
+      probe.lastChange = performance.now();
+    }
+  };
+  new MutationObserver(changed).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    characterData: true,
+  });
+  addEventListener('focusin', changed, true);
+  for (const method of ['pushState', 'replaceState', 'back', 'go']) {
+    const original = history[method];
+    history[method] = function (...args) {
+      changed();
+      return original.apply(this, args);
+    };
+  }
+  const top = () => document.querySelector('.route-page:not([inert])');
+  const shows = ({ title, pressed, drawer, switchIndex, checked }) => {
+    if (title !== undefined) return top()?.querySelector('h1')?.textContent === title;
+    if (pressed !== undefined) {
+      const star = top()?.querySelector('button[aria-label="Favorite"]');
+      return star?.getAttribute('aria-pressed') === pressed;
+    }
+    if (drawer) return document.querySelector('.side-drawer') !== null;
+    return top()?.querySelectorAll('input[role="switch"]')[switchIndex]?.checked === checked;
+  };
+  const channel = new MessageChannel();
+  const pending = [];
+  channel.port1.onmessage = () => {
+    const frame = pending.shift();
+    frame.end = performance.now();
+    probe.frames.push(frame);
+  };
+  window.__frameProbe = {
+    arm(result) {
+      probe = { result, pressAt: null, lastChange: null, frames: [] };
+      addEventListener(
+        'pointerdown',
+        (event) => {
+          probe.pressAt = event.timeStamp;
+          requestAnimationFrame(function tick(start) {
+            pending.push({ start, shows: shows(result) });
+            channel.port2.postMessage(null);
+            if (performance.now() < probe.pressAt + result.windowMs) requestAnimationFrame(tick);
+          });
+        },
+        { capture: true, once: true },
+      );
+    },
+    done: () => probe.pressAt !== null && performance.now() > probe.pressAt + probe.result.windowMs,
+    read: () => probe,
+  };
+}
+
+/**
+ * Taps `target` once the probe is armed with `result`; answers the two times, from the
+ * press: to the end of the first frame that showed the result, and to the end of the frame
+ * that drew the tap's last change.
+ */
+async function timedTap(page, target, result) {
+  await page.evaluate((armed) => window.__frameProbe.arm(armed), { ...result, windowMs });
+  await fingerTap(page, target(page));
+  await page.waitForFunction(() => window.__frameProbe.done());
+  const { pressAt, lastChange, frames } = await page.evaluate(() => window.__frameProbe.read());
+  const shown = frames.find((frame) => frame.shows);
+  const done = frames.find((frame) => frame.end > (lastChange ?? pressAt));
+  if (shown === undefined || done === undefined) {
+    throw new Error(`no frame showed ${JSON.stringify(result)} within ${windowMs} ms`);
+  }
+  return { shown: shown.end - pressAt, done: done.end - pressAt };
+}
+
+const back = (page, title) => async () => {
+  await tap(page, 'Back');
+  await titleShown(page, title);
+};
+const to =
+  (page, name, title = name) =>
+  async () => {
+    await tap(page, name);
+    await titleShown(page, title);
+    await settle(page);
+  };
+const home = (page) => async () => {
+  await openDrawer(page);
+  await to(page, 'Repas', 'Catégories')();
+};
+
+/**
+ * Each tap of the bench: how to reach the page it starts on, what it presses, what shows
+ * once it has worked, and how to undo it for the next round.
+ */
+const taps = (page) => ({
+  tileTap: {
+    target: (p) => button(p, 'Italienne'),
+    result: { title: 'Italienne' },
+    undo: back(page, 'Catégories'),
+  },
+  mealCard: {
+    enter: to(page, 'Rapide et facile'),
+    target: (p) => button(p, 'Toast Hawaï'),
+    result: { title: 'Toast Hawaï' },
+    undo: back(page, 'Rapide et facile'),
+    leave: back(page, 'Catégories'),
+  },
+  // Home, home, a category, a recipe: four routes on the stack, three of them covered.
+  starTap: {
+    enter: async () => {
+      await to(page, 'Rapide et facile')();
+      await to(page, 'Toast Hawaï')();
+    },
+    target: (p) => button(p, 'Favorite'),
+    result: { pressed: 'true' },
+    undo: () => tap(page, 'Favorite'),
+    leave: async () => {
+      await back(page, 'Rapide et facile')();
+      await settle(page);
+      await back(page, 'Catégories')();
+    },
+  },
+  back: {
+    enter: to(page, 'Rapide et facile'),
+    prepare: to(page, 'Toast Hawaï'),
+    target: (p) => button(p, 'Back'),
+    result: { title: 'Rapide et facile' },
+    leave: back(page, 'Catégories'),
+  },
+  tabSwitch: {
+    target: (p) => button(p, 'Vos favoris'),
+    result: { title: 'Vos favoris' },
+    undo: to(page, 'Catégories'),
+  },
+  drawerOpen: {
+    target: (p) => button(p, 'Open navigation menu'),
+    result: { drawer: true },
+    undo: async () => {
+      await page.keyboard.press('Escape');
+      await button(page, 'Filtres').waitFor({ state: 'hidden' });
+    },
+  },
+  drawerEntry: {
+    prepare: () => openDrawer(page),
+    target: (p) => button(p, 'Filtres'),
+    result: { title: 'Vos filtres' },
+    undo: home(page),
+  },
+  filterSwitch: {
+    enter: async () => {
+      await openDrawer(page);
+      await to(page, 'Filtres', 'Vos filtres')();
+    },
+    target: (p) => filterSwitch(p, 'Vegan'),
+    result: { switchIndex: 3, checked: true },
+    undo: () => fingerTap(page, filterSwitch(page, 'Vegan')),
+    leave: home(page),
+  },
+  saveFilters: {
+    prepare: async () => {
+      await openDrawer(page);
+      await to(page, 'Filtres', 'Vos filtres')();
+    },
+    target: (p) => button(p, 'Save'),
+    result: { title: 'Catégories' },
+  },
+});
+
+/** Puts the recorder's functions into a page: the app's policy lets no page script eval. */
+const installRecorder = (page) =>
+  page.evaluate(
+    `window.__recorder = { serialize: ${serialize}, snapshot: ${snapshot}, changes: ${changes} };`,
+  );
+
+/** Records one tap in the app: its page before, its changes, and its page after. */
+async function recordTap(page, { target }) {
+  await installRecorder(page);
+  const before = await page.evaluate(() => window.__recorder.serialize());
+  await page.evaluate((ms) => {
+    window.__recorded = undefined;
+    window.__recorder.snapshot();
+    addEventListener(
+      'pointerdown',
+      () => {
+        setTimeout(() => {
+          window.__recorded = {
+            ...window.__recorder.changes(),
+            after: window.__recorder.serialize(),
+          };
+        }, ms);
+      },
+      { capture: true, once: true },
+    );
+  }, windowMs);
+  await fingerTap(page, target(page));
+  await page.waitForFunction(() => window.__recorded !== undefined);
+  return { before, recorded: await page.evaluate(() => window.__recorded) };
+}
+
+/** Where two documents' markup first differs, with some of each around it. */
+function firstDifference(a, b) {
+  let at = 0;
+  while (at < a.length && a[at] === b[at]) at++;
+  if (at === a.length && at === b.length) return null;
+  const around = (text) => JSON.stringify(text.slice(Math.max(0, at - 60), at + 60));
+  return `at ${at}: the app has ${around(a)}, the replay ${around(b)}`;
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const p90 = (values) => [...values].sort((a, b) => a - b)[Math.ceil(values.length * 0.9) - 1];
+
+/** The figures of one tap's rounds, app against its same-change page. */
+function summary(rounds, replayDiffers) {
+  const of = (side, time) => rounds.map((round) => round[side][time]);
+  const times = (time) => ({
+    page: median(of('page', time)),
+    app: median(of('app', time)),
+    ratioOfMedians: median(of('app', time)) / median(of('page', time)),
+    medianRatio: median(rounds.map((round) => round.app[time] / round.page[time])),
+  });
+  return {
+    shown: times('shown'),
+    done: times('done'),
+    appP90: p90(of('app', 'shown')),
+    eventTiming: median(of('app', 'eventTiming')),
+    replayDiffers,
+  };
+}
+
+/**
+ * Every tap of the bench against its same-change page, `rounds` rounds each, the app and
+ * the page taking turns in one browser at 4x CPU. The pages are written into `folder`'s
+ * floor. `onTap` hears each tap's name and figures as they are measured.
+ */
+export async function sameChangeFigures(browser, origin, folder, rounds, onTap = () => {}) {
+  writeFileSync(join(folder, floorPath, replayFile), replayScript);
+  const app = await openSlowHome(browser, origin);
+  await app.page.evaluate(installFrameProbe);
+  // A context of its own, where the app's service worker never ran: the page is served as
+  // it is written.
+  const replayContext = await phoneContext(browser, origin);
+  const replay = await replayContext.newPage();
+  const replayCdp = await replayContext.newCDPSession(replay);
+  const figures = {};
+  try {
+    for (const [name, scenario] of Object.entries(taps(app.page))) {
+      await scenario.enter?.();
+      const beforeTap = async () => {
+        await scenario.prepare?.();
+        await settle(app.page);
+      };
+      const afterTap = async () => {
+        await settle(app.page);
+        await scenario.undo?.();
+        await settle(app.page);
+      };
+      await beforeTap();
+      const { before, recorded } = await recordTap(app.page, scenario);
+      await afterTap();
+      const file = `same_change_${name}.html`;
+      writeFileSync(join(folder, floorPath, file), replayPage(before, recorded));
+
+      const measureApp = async () => {
+        await beforeTap();
+        await app.page.evaluate(() => window.__bench.reset());
+        const times = await timedTap(app.page, scenario.target, scenario.result);
+        await settle(app.page);
+        const eventTiming = await app.page.evaluate(() => window.__bench.worstInteraction());
+        await afterTap();
+        return { ...times, eventTiming };
+      };
+      let replayDiffers = null;
+      const measurePage = async (check) => {
+        await replayCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await replay.goto(`${floorPath}${file}`);
+        await replay.evaluate(installFrameProbe);
+        await settle(replay);
+        // A page just loaded still has idle work of its own (fonts, pictures, its first
+        // frames' leftovers); the app's page, long open, has none.
+        await replay.waitForTimeout(pageRestMs);
+        await replayCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        const times = await timedTap(replay, scenario.target, scenario.result);
+        if (check) {
+          await installRecorder(replay);
+          const after = await replay.evaluate(() => window.__recorder.serialize());
+          replayDiffers = firstDifference(recorded.after, after);
+        }
+        return times;
+      };
+      const measured = [];
+      for (let round = 0; round < rounds; round++) {
+        // Turn about, so neither side always comes first.
+        if (round % 2 === 0) {
+          const appTimes = await measureApp();
+          measured.push({ app: appTimes, page: await measurePage(round === 0) });
+        } else {
+          const pageTimes = await measurePage(false);
+          measured.push({ app: await measureApp(), page: pageTimes });
+        }
+      }
+      figures[name] = summary(measured, replayDiffers);
+      onTap(name, figures[name]);
+      await scenario.leave?.();
+    }
+    return figures;
+  } finally {
+    await replayContext.close();
+    await app.context.close();
+  }
+}
