@@ -19,7 +19,6 @@ import { floorPath } from './serve.mjs';
 
 /** How long after the finger a tap's own changes are looked for: before the slide ends. */
 const windowMs = 250;
-const pageRestMs = 500;
 
 /**
  * The document as markup, the same way in the app and in its replay: inputs' checked state
@@ -149,7 +148,8 @@ function changes() {
 /**
  * Runs in the replay page from its file: parses nothing in the tap. The new elements wait
  * parsed in their templates; the click clones them in, sets the attributes, moves the
- * focus and steps the history as the app's tap did.
+ * focus and steps the history as the app's tap did. `__replay.undo()` puts the page back
+ * as it was, so one page serves every round, its caches as warm as the app's.
  */
 export const replayScript = `const data = JSON.parse(document.getElementById('replay-data').textContent);
 const elements = [...document.querySelectorAll('*')].filter(
@@ -163,14 +163,29 @@ const fresh = (n) => {
   return el;
 };
 // A step back needs entries to step over, as the app had.
-for (const call of data.calls) {
-  if (call.method === 'back' || (call.method === 'go' && call.args[0] < 0)) {
-    for (let step = call.method === 'back' ? 1 : -call.args[0]; step > 0; step--) {
-      history.pushState(history.state, '');
+function entriesToStepBack() {
+  for (const call of data.calls) {
+    if (call.method === 'back' || (call.method === 'go' && call.args[0] < 0)) {
+      for (let step = call.method === 'back' ? 1 : -call.args[0]; step > 0; step--) {
+        history.pushState(history.state, '');
+      }
     }
   }
 }
+let saved = null;
 function apply() {
+  saved = {
+    focus: document.activeElement,
+    states: data.ops.map(({ i }) => {
+      const el = elements[i];
+      return {
+        el,
+        attributes: [...el.attributes].map((a) => [a.name, a.value]),
+        checked: el.checked,
+        children: [...el.childNodes].map((node) => [node, node instanceof Text ? node.data : null]),
+      };
+    }),
+  };
   for (const op of data.ops) {
     const el = elements[op.i];
     if (op.kind === 'attributes') {
@@ -216,7 +231,28 @@ function apply() {
   }
   for (const { method, args } of data.calls) history[method](...args);
 }
-document.addEventListener('click', apply, { capture: true, once: true });
+function listen() {
+  entriesToStepBack();
+  document.addEventListener('click', apply, { capture: true, once: true });
+}
+window.__replay = {
+  undo() {
+    for (const { el, attributes, checked, children } of saved.states.reverse()) {
+      for (const { name } of [...el.attributes]) {
+        if (!attributes.some(([kept]) => kept === name)) el.removeAttribute(name);
+      }
+      for (const [name, value] of attributes) {
+        if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+      }
+      if (el instanceof HTMLInputElement) el.checked = checked;
+      for (const [node, text] of children) if (text !== null) node.data = text;
+      el.replaceChildren(...children.map(([node]) => node));
+    }
+    if (saved.focus instanceof HTMLElement) saved.focus.focus({ preventScroll: true });
+    listen();
+  },
+};
+listen();
 `;
 
 export const replayFile = 'replay.js';
@@ -520,32 +556,32 @@ export async function sameChangeFigures(browser, origin, folder, rounds, onTap =
         await afterTap();
         return { ...times, eventTiming };
       };
+      // The page, loaded once; a first tap, untimed, warms it as the recording warmed the
+      // app. After every tap it must end as the app did.
+      await replayCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await replay.goto(`${floorPath}${file}`);
+      await replay.evaluate(installFrameProbe);
+      await installRecorder(replay);
+      await settle(replay);
+      await replayCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       let replayDiffers = null;
-      const measurePage = async (check) => {
-        await replayCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        await replay.goto(`${floorPath}${file}`);
-        await replay.evaluate(installFrameProbe);
-        await settle(replay);
-        // A page just loaded still has idle work of its own (fonts, pictures, its first
-        // frames' leftovers); the app's page, long open, has none.
-        await replay.waitForTimeout(pageRestMs);
-        await replayCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const measurePage = async () => {
         const times = await timedTap(replay, scenario.target, scenario.result);
-        if (check) {
-          await installRecorder(replay);
-          const after = await replay.evaluate(() => window.__recorder.serialize());
-          replayDiffers = firstDifference(recorded.after, after);
-        }
+        const after = await replay.evaluate(() => window.__recorder.serialize());
+        replayDiffers ??= firstDifference(recorded.after, after);
+        await replay.evaluate(() => window.__replay.undo());
+        await settle(replay);
         return times;
       };
+      await measurePage();
       const measured = [];
       for (let round = 0; round < rounds; round++) {
         // Turn about, so neither side always comes first.
         if (round % 2 === 0) {
           const appTimes = await measureApp();
-          measured.push({ app: appTimes, page: await measurePage(round === 0) });
+          measured.push({ app: appTimes, page: await measurePage() });
         } else {
-          const pageTimes = await measurePage(false);
+          const pageTimes = await measurePage();
           measured.push({ app: await measureApp(), page: pageTimes });
         }
       }
