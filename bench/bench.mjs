@@ -7,6 +7,7 @@ import { launchChromium } from './browser.mjs';
 import { spinnerCount, startCompetingLoad } from './competing_load.mjs';
 import { interactionFigures, tapFloorFigure, transitionFigure } from './interactions.mjs';
 import { sameChangeFigures } from './same_change.mjs';
+import { median } from './statistics.mjs';
 import { audit, categories, reportFolder } from './lighthouse.mjs';
 import { startNginx } from '../deploy/nginx_server.mjs';
 import { benchPort } from '../scripts/ports.mjs';
@@ -81,12 +82,6 @@ function lighthouseNotes(runs) {
   const lines = [...notes].map(([text, names]) => `  ${names.join(', ')}: ${text}`);
   return lines.length > 0 ? lines.join('\n') : undefined;
 }
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 // Entries under the observer's 16 ms threshold are never reported.
 const inp = (value) => (value < 16 ? '< 16' : ms(value));

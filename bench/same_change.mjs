@@ -16,6 +16,7 @@ import {
   tap,
 } from './interactions.mjs';
 import { floorPath } from './serve.mjs';
+import { median, p90 } from './statistics.mjs';
 
 /** How long after the finger a tap's own changes are looked for: before the slide ends. */
 const windowMs = 250;
@@ -366,6 +367,10 @@ const to =
     await titleShown(page, title);
     await settle(page);
   };
+const filters = (page) => async () => {
+  await openDrawer(page);
+  await to(page, 'Filtres', 'Vos filtres')();
+};
 const home = (page) => async () => {
   await openDrawer(page);
   await to(page, 'Repas', 'Catégories')();
@@ -430,20 +435,14 @@ const taps = (page) => ({
     undo: home(page),
   },
   filterSwitch: {
-    enter: async () => {
-      await openDrawer(page);
-      await to(page, 'Filtres', 'Vos filtres')();
-    },
+    enter: filters(page),
     target: (p) => filterSwitch(p, 'Vegan'),
     result: { switchIndex: 3, checked: true },
     undo: () => fingerTap(page, filterSwitch(page, 'Vegan')),
     leave: home(page),
   },
   saveFilters: {
-    prepare: async () => {
-      await openDrawer(page);
-      await to(page, 'Filtres', 'Vos filtres')();
-    },
+    prepare: filters(page),
     target: (p) => button(p, 'Save'),
     result: { title: 'Catégories' },
   },
@@ -488,13 +487,6 @@ function firstDifference(a, b) {
   const around = (text) => JSON.stringify(text.slice(Math.max(0, at - 60), at + 60));
   return `at ${at}: the app has ${around(a)}, the replay ${around(b)}`;
 }
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-const p90 = (values) => [...values].sort((a, b) => a - b)[Math.ceil(values.length * 0.9) - 1];
 
 /** The figures of one tap's rounds, app against its same-change page. */
 function summary(rounds, replayDiffers) {
