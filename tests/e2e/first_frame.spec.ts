@@ -1,0 +1,131 @@
+import type { CDPSession, Page } from '@playwright/test';
+import {
+  box,
+  button,
+  currentPage,
+  expect,
+  openHome,
+  routePictures,
+  test,
+  transitionsDone,
+} from './fixtures';
+
+/**
+ * What assistive technology is given: Chromium's own accessibility tree, which leaves out
+ * what is hidden or inert. The roles and names of its main landmarks.
+ */
+async function mainLandmarks(cdp: CDPSession) {
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  return nodes
+    .filter(({ ignored, role }) => !ignored && role?.value === 'main')
+    .map(({ name }) => String(name?.value ?? ''));
+}
+
+/** What a frame shows, read in its animation callback, before it is drawn. */
+interface FrameFacts {
+  /** The titles of the pages not inert. */
+  readonly title: readonly (string | undefined)[];
+  /** How many pages are inert. */
+  readonly covered: number;
+  /** How many mains are neither hidden nor inert. */
+  readonly mainsInView: number;
+  /** The name of what has the focus. */
+  readonly focus: string;
+}
+
+/**
+ * Taps `name` with a finger and reads the first two animation frames after the tap's click,
+ * each as it is about to be drawn; the page is stopped in the second while Chromium's
+ * accessibility tree is read, then runs on.
+ */
+async function firstFrames(page: Page, cdp: CDPSession, name: string) {
+  await page.evaluate(() => {
+    const read = (): FrameFacts => {
+      const layers = [...document.querySelectorAll('.route-page')];
+      const top = layers.filter((layer) => !layer.hasAttribute('inert'));
+      const active = document.activeElement;
+      // A page's main is named by its title.
+      const label = active?.getAttribute('aria-labelledby');
+      const namedBy = label == null ? null : document.getElementById(label);
+      return {
+        title: top.map((layer) => layer.querySelector('h1')?.textContent),
+        covered: layers.length - top.length,
+        mainsInView: [...document.querySelectorAll('main')].filter(
+          (main) => !main.hidden && main.closest('[inert]') === null,
+        ).length,
+        focus:
+          namedBy?.textContent ?? active?.getAttribute('aria-label') ?? active?.textContent ?? '',
+      };
+    };
+    addEventListener(
+      'click',
+      () => {
+        requestAnimationFrame(() => {
+          const first = read();
+          requestAnimationFrame(() => {
+            Object.assign(window, { frames: [first, read()] });
+            // eslint-disable-next-line no-debugger
+            debugger;
+          });
+        });
+      },
+      { capture: true, once: true },
+    );
+  });
+  const paused = new Promise<void>((resolve) => {
+    cdp.once('Debugger.paused', () => {
+      resolve();
+    });
+  });
+  const { x, y, width, height } = await box(button(page, name));
+  await page.touchscreen.tap(x + width / 2, y + height / 2);
+  await paused;
+  const landmarks = await mainLandmarks(cdp);
+  await cdp.send('Debugger.resume');
+  const [first, second] = await page.evaluate(
+    () => (window as unknown as { frames: FrameFacts[] }).frames,
+  );
+  return { first, second, landmarks };
+}
+
+test.describe('a tap shows its page in one frame, and the focus follows in the next', () => {
+  for (const { tap, title, before = [], covered, focus } of [
+    { tap: 'Italienne', title: 'Italienne', covered: 2, focus: 'the new page' },
+    {
+      tap: 'Toast Hawaï',
+      title: 'Toast Hawaï',
+      before: ['Rapide et facile'],
+      covered: 3,
+      focus: 'the new page',
+    },
+    { tap: 'Back', title: 'Catégories', before: ['Italienne'], covered: 2, focus: 'Italienne' },
+    {
+      tap: 'Filtres',
+      title: 'Vos filtres',
+      before: ['Open navigation menu'],
+      covered: 2,
+      focus: 'the new page',
+    },
+  ]) {
+    test(`${tap}: one main, the page beneath inert, then the focus on ${focus}`, async ({
+      page,
+    }) => {
+      await routePictures(page);
+      await openHome(page);
+      for (const name of before) {
+        await button(page, name).tap();
+        await transitionsDone(page);
+      }
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Debugger.enable');
+      const { first, second, landmarks } = await firstFrames(page, cdp, tap);
+      // The first frame drawn after the tap: the page it opens, one main in view, and every
+      // other page inert.
+      expect(first).toMatchObject({ title: [title], covered, mainsInView: 1 });
+      // By the next frame the focus has moved, and assistive technology finds one main.
+      expect(second.focus).toBe(focus === 'the new page' ? title : focus);
+      expect(landmarks).toEqual([title]);
+      await expect(currentPage(page).getByRole('main', { name: title })).toBeVisible();
+    });
+  }
+});
