@@ -3,6 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from './my_app';
 import { topPage as top } from './test_utils';
+import { MaxExtentGrid } from './toolkit/max_extent_grid';
+
+// The grid as it is, each of its renders noted.
+vi.mock('./toolkit/max_extent_grid', async (actual) => {
+  const grid = await actual<typeof import('./toolkit/max_extent_grid')>();
+  return { ...grid, MaxExtentGrid: vi.fn(grid.MaxExtentGrid) };
+});
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -74,6 +81,18 @@ describe('MyApp', () => {
     await tap('Vos favoris');
     expect(title()).toBe('Vos favoris');
     expect(cardTitles()).toEqual(['Wiener Schnitzel', 'Spaghetti à la sauce tomate']);
+  });
+
+  it('renders no category grid for a star: the home pages beneath show no favourites', async () => {
+    const { tap } = startApp();
+    await tap('Allemande');
+    await tap('Wiener Schnitzel');
+    vi.mocked(MaxExtentGrid).mockClear();
+    await tap('Favorite');
+    expect(top().getByRole('button', { name: 'Favorite' }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    expect(MaxExtentGrid).not.toHaveBeenCalled();
   });
 
   it('shows the hint once the only favourite is unmarked from the favourites tab', async () => {

@@ -1,8 +1,11 @@
+import { memo } from 'react';
 import { categoryCatalogue } from '../data/categories';
 import { MaxExtentGrid } from '../toolkit/max_extent_grid';
 import { CategoryItem, tileAspectRatio } from '../widgets/category_item';
 
-export function CategoriesScreen() {
+// It shows the catalogue alone: a new build of the tabs page around it, as a star makes,
+// leaves it as it is.
+export const CategoriesScreen = memo(function CategoriesScreen() {
   return (
     <MaxExtentGrid maxTileExtent={200} spacing={20} aspectRatio={tileAspectRatio} inset={25}>
       {categoryCatalogue.map((category) => (
@@ -15,4 +18,4 @@ export function CategoriesScreen() {
       ))}
     </MaxExtentGrid>
   );
-}
+});
