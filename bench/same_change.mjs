@@ -66,6 +66,7 @@ function snapshot() {
   }
   window.__sameChangeData = {
     elements,
+    focusBefore: elements.indexOf(document.activeElement),
     attributes: elements.map((el) => [...el.attributes].map((a) => [a.name, a.value])),
     children: elements.map((el) => [...el.childNodes]),
     texts: elements.map((el) => [...el.childNodes].map((n) => (n instanceof Text ? n.data : ''))),
@@ -79,7 +80,8 @@ function snapshot() {
  * the elements of the page as it was, with the markup of each new element.
  */
 function changes() {
-  const { elements, attributes, children, texts, checked, calls } = window.__sameChangeData;
+  const { elements, focusBefore, attributes, children, texts, checked, calls } =
+    window.__sameChangeData;
   const index = new Map(elements.map((el, i) => [el, i]));
   const templates = [];
   /** A copy of a new element: checked states as attributes, scripts left out. */
@@ -143,7 +145,7 @@ function changes() {
     const path = root === undefined ? -1 : [root, ...root.querySelectorAll('*')].indexOf(active);
     focus = { add, path };
   }
-  return { ops, templates, focus, calls };
+  return { ops, templates, focusBefore, focus, calls };
 }
 
 /**
@@ -176,7 +178,6 @@ function entriesToStepBack() {
 let saved = null;
 function apply() {
   saved = {
-    focus: document.activeElement,
     states: data.ops.map(({ i }) => {
       const el = elements[i];
       return {
@@ -232,7 +233,9 @@ function apply() {
   }
   for (const { method, args } of data.calls) history[method](...args);
 }
+// Each tap starts with the focus where the app had it: leaving a control costs its blur.
 function listen() {
+  elements[data.focusBefore]?.focus({ preventScroll: true });
   entriesToStepBack();
   document.addEventListener('click', apply, { capture: true, once: true });
 }
@@ -249,7 +252,6 @@ window.__replay = {
       for (const [node, text] of children) if (text !== null) node.data = text;
       el.replaceChildren(...children.map(([node]) => node));
     }
-    if (saved.focus instanceof HTMLElement) saved.focus.focus({ preventScroll: true });
     listen();
   },
 };
@@ -265,6 +267,7 @@ function replayPage(before, recorded) {
     // A data block, not a script: the served policy allows no inline script.
     `<script type="application/json" id="replay-data" data-replay>${JSON.stringify({
       ops: recorded.ops,
+      focusBefore: recorded.focusBefore,
       focus: recorded.focus,
       calls: recorded.calls,
     }).replace(/</g, '\\u003c')}</script>`,
@@ -423,8 +426,11 @@ const taps = (page) => ({
   drawerOpen: {
     target: (p) => button(p, 'Open navigation menu'),
     result: { drawer: true },
+    // As a finger closes it, beside the panel: Escape would leave the menu button with the
+    // keyboard's focus ring, which no finger's next tap starts from.
     undo: async () => {
-      await page.keyboard.press('Escape');
+      const { width, height } = page.viewportSize();
+      await page.touchscreen.tap(width - 10, height / 2);
       await button(page, 'Filtres').waitFor({ state: 'hidden' });
     },
   },
