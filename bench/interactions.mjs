@@ -82,6 +82,16 @@ export async function openDrawer(page) {
 }
 
 /**
+ * Closes the drawer as a finger does, beside its panel. Escape would leave the menu button
+ * with the keyboard's focus ring, which no finger's next tap starts from.
+ */
+export async function closeDrawer(page) {
+  const { width, height } = page.viewportSize();
+  await page.touchscreen.tap(width - 10, height / 2);
+  await button(page, 'Filtres').waitFor({ state: 'hidden' });
+}
+
+/**
  * Checks what a tap led to only once its frames are long painted: a locator polls inside
  * the page, and would add its own work to the interaction being measured.
  */
@@ -241,10 +251,7 @@ const scenarios = (page) => ({
       await tap(page, 'Open navigation menu');
       await afterwards(page, () => button(page, 'Filtres').waitFor());
     },
-    tidy: async () => {
-      await page.keyboard.press('Escape');
-      await button(page, 'Filtres').waitFor({ state: 'hidden' });
-    },
+    tidy: () => closeDrawer(page),
   },
   drawerEntry: {
     prepare: () => openDrawer(page),

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { phoneContext, titleShown } from './browser.mjs';
 import {
   button,
+  closeDrawer,
   filterSwitch,
   fingerTap,
   openDrawer,
@@ -426,13 +427,7 @@ const taps = (page) => ({
   drawerOpen: {
     target: (p) => button(p, 'Open navigation menu'),
     result: { drawer: true },
-    // As a finger closes it, beside the panel: Escape would leave the menu button with the
-    // keyboard's focus ring, which no finger's next tap starts from.
-    undo: async () => {
-      const { width, height } = page.viewportSize();
-      await page.touchscreen.tap(width - 10, height / 2);
-      await button(page, 'Filtres').waitFor({ state: 'hidden' });
-    },
+    undo: () => closeDrawer(page),
   },
   drawerEntry: {
     prepare: () => openDrawer(page),
