@@ -23,11 +23,19 @@ function run(cwd, command, args) {
 export function buildRevision(revision) {
   const short = run(checkout, 'git', ['rev-parse', '--short', `${revision}^{commit}`]);
   const folder = mkdtempSync(join(tmpdir(), 'platterly-landed-'));
+  // Taken away on an interrupt too, then the signal does what it would have done.
+  const interrupted = (signal) => {
+    remove();
+    process.kill(process.pid, signal);
+  };
+  const signals = ['SIGINT', 'SIGTERM'];
   const remove = () => {
+    for (const signal of signals) process.off(signal, interrupted);
     spawnSync('git', ['worktree', 'remove', '--force', folder], { cwd: checkout });
     rmSync(folder, { recursive: true, force: true });
     spawnSync('git', ['worktree', 'prune'], { cwd: checkout });
   };
+  for (const signal of signals) process.once(signal, interrupted);
   try {
     run(checkout, 'git', ['worktree', 'add', '--detach', folder, short]);
     symlinkSync(realpathSync(join(checkout, 'node_modules')), join(folder, 'node_modules'));
