@@ -452,10 +452,10 @@ async function readyTap({ folder, app, replay, replayCdp, scenarios }, name) {
   await replay.evaluate(installFrameProbe);
   await installRecorder(replay);
   await settle(replay);
-  const loaded = await replay.evaluate(() => window.__recorder.serialize());
+  const serialized = () => replay.evaluate(() => window.__recorder.serialize());
+  const loaded = await serialized();
   await replayCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const found = { replayDiffers: null, undoDiffers: null };
-  const serialized = () => replay.evaluate(() => window.__recorder.serialize());
   const measurePage = async (without = '', result = scenario.result) => {
     await replay.evaluate((piece) => (window.__replay.without = piece), without);
     const times = await timedTap(replay, scenario.target, result);
