@@ -16,7 +16,9 @@ import {
   settle,
   tap,
 } from './interactions.mjs';
+import { replayFile, replayPage, replayScript } from './replay_page.mjs';
 import { floorPath } from './serve.mjs';
+import { sideWorkFigures } from './side_work.mjs';
 import { median, p90 } from './statistics.mjs';
 
 /** How long after the finger a tap's own changes are looked for: before the slide ends. */
@@ -150,134 +152,6 @@ function changes() {
 }
 
 /**
- * Runs in the replay page from its file: parses nothing in the tap. The new elements wait
- * parsed in their templates; the click clones them in, sets the attributes, moves the
- * focus and steps the history as the app's tap did. `__replay.undo()` puts the page back
- * as it was, so one page serves every round, its caches as warm as the app's.
- */
-export const replayScript = `const data = JSON.parse(document.getElementById('replay-data').textContent);
-const elements = [...document.querySelectorAll('*')].filter(
-  (el) => el.tagName !== 'SCRIPT' && !el.hasAttribute('data-replay'),
-);
-const templates = [...document.querySelectorAll('template[data-replay]')];
-const made = new Map();
-const fresh = (n) => {
-  const el = document.importNode(templates[n].content.firstElementChild, true);
-  made.set(n, el);
-  return el;
-};
-// A step back needs entries to step over, as the app had.
-function entriesToStepBack() {
-  for (const call of data.calls) {
-    if (call.method === 'back' || (call.method === 'go' && call.args[0] < 0)) {
-      for (let step = call.method === 'back' ? 1 : -call.args[0]; step > 0; step--) {
-        history.pushState(history.state, '');
-      }
-    }
-  }
-}
-let saved = null;
-function apply() {
-  saved = {
-    states: data.ops.map(({ i }) => {
-      const el = elements[i];
-      return {
-        el,
-        attributes: [...el.attributes].map((a) => [a.name, a.value]),
-        checked: el.checked,
-        children: [...el.childNodes].map((node) => [node, node instanceof Text ? node.data : null]),
-      };
-    }),
-  };
-  for (const op of data.ops) {
-    const el = elements[op.i];
-    if (op.kind === 'attributes') {
-      for (const [name, value] of op.set) el.setAttribute(name, value);
-      for (const name of op.removed) el.removeAttribute(name);
-    } else if (op.kind === 'checked') {
-      el.checked = op.checked;
-    } else {
-      let cursor = el.firstChild;
-      for (const item of op.items) {
-        if (item.keep !== undefined) {
-          const node = elements[item.keep];
-          if (node.parentNode !== el) el.insertBefore(node, cursor);
-          else {
-            while (cursor !== node) {
-              const next = cursor.nextSibling;
-              cursor.remove();
-              cursor = next;
-            }
-            cursor = node.nextSibling;
-          }
-        } else if (item.text !== undefined) {
-          if (cursor instanceof Text) {
-            if (cursor.data !== item.text) cursor.data = item.text;
-            cursor = cursor.nextSibling;
-          } else el.insertBefore(document.createTextNode(item.text), cursor);
-        } else el.insertBefore(fresh(item.add), cursor);
-      }
-      while (cursor !== null) {
-        const next = cursor.nextSibling;
-        cursor.remove();
-        cursor = next;
-      }
-    }
-  }
-  const focus = data.focus;
-  if (focus !== null) {
-    const target =
-      focus.keep !== undefined
-        ? elements[focus.keep]
-        : [made.get(focus.add), ...made.get(focus.add).querySelectorAll('*')][focus.path];
-    target.focus({ preventScroll: true });
-  }
-  for (const { method, args } of data.calls) history[method](...args);
-}
-// Each tap starts with the focus where the app had it: leaving a control costs its blur.
-function listen() {
-  elements[data.focusBefore]?.focus({ preventScroll: true });
-  entriesToStepBack();
-  document.addEventListener('click', apply, { capture: true, once: true });
-}
-window.__replay = {
-  undo() {
-    for (const { el, attributes, checked, children } of saved.states.reverse()) {
-      for (const { name } of [...el.attributes]) {
-        if (!attributes.some(([kept]) => kept === name)) el.removeAttribute(name);
-      }
-      for (const [name, value] of attributes) {
-        if (el.getAttribute(name) !== value) el.setAttribute(name, value);
-      }
-      if (el instanceof HTMLInputElement) el.checked = checked;
-      for (const [node, text] of children) if (text !== null) node.data = text;
-      el.replaceChildren(...children.map(([node]) => node));
-    }
-    listen();
-  },
-};
-listen();
-`;
-
-export const replayFile = 'replay.js';
-
-/** The replay page: the app's document as it was, its templates, its data and its script. */
-function replayPage(before, recorded) {
-  const parts = [
-    ...recorded.templates.map((markup) => `<template data-replay>${markup}</template>`),
-    // A data block, not a script: the served policy allows no inline script.
-    `<script type="application/json" id="replay-data" data-replay>${JSON.stringify({
-      ops: recorded.ops,
-      focusBefore: recorded.focusBefore,
-      focus: recorded.focus,
-      calls: recorded.calls,
-    }).replace(/</g, '\\u003c')}</script>`,
-    `<script src="${floorPath}${replayFile}" defer data-replay></script>`,
-  ].join('');
-  return `<!doctype html>\n${before.replace(/<\/body>(?![\s\S]*<\/body>)/, `${parts}</body>`)}`;
-}
-
-/**
  * Installs the frame-end probe, once per page; `arm` readies it for one tap. From the
  * finger's press it notes each frame's start and end (a message posted in its animation
  * callback lands once it is drawn), whether the DOM then shows the result, and when the tap
@@ -305,7 +179,11 @@ function installFrameProbe() {
     };
   }
   const top = () => document.querySelector('.route-page:not([inert])');
-  const shows = ({ title, pressed, drawer, switchIndex, checked }) => {
+  const shows = ({ applied, title, pressed, drawer, switchIndex, checked }) => {
+    // The replay's click has run: what a variant that leaves out a covered page's marks
+    // shows, as the title on top can no longer tell. The full replay shows its result in
+    // that same frame.
+    if (applied) return window.__replay.applied;
     if (title !== undefined) return top()?.querySelector('h1')?.textContent === title;
     if (pressed !== undefined) {
       const star = top()?.querySelector('button[aria-label="Favorite"]');
@@ -382,15 +260,18 @@ const home = (page) => async () => {
 
 /**
  * Each tap of the bench: how to reach the page it starts on, what it presses, what shows
- * once it has worked, and how to undo it for the next round.
+ * once it has worked, and how to undo it for the next round; `pushes` if it pushes or pops
+ * a page.
  */
 const taps = (page) => ({
   tileTap: {
+    pushes: true,
     target: (p) => button(p, 'Italienne'),
     result: { title: 'Italienne' },
     undo: back(page, 'Catégories'),
   },
   mealCard: {
+    pushes: true,
     enter: to(page, 'Rapide et facile'),
     target: (p) => button(p, 'Toast Hawaï'),
     result: { title: 'Toast Hawaï' },
@@ -413,6 +294,7 @@ const taps = (page) => ({
     },
   },
   back: {
+    pushes: true,
     enter: to(page, 'Rapide et facile'),
     prepare: to(page, 'Toast Hawaï'),
     target: (p) => button(p, 'Back'),
@@ -430,6 +312,7 @@ const taps = (page) => ({
     undo: () => closeDrawer(page),
   },
   drawerEntry: {
+    pushes: true,
     prepare: () => openDrawer(page),
     target: (p) => button(p, 'Filtres'),
     result: { title: 'Vos filtres' },
@@ -443,6 +326,7 @@ const taps = (page) => ({
     leave: home(page),
   },
   saveFilters: {
+    pushes: true,
     prepare: filters(page),
     target: (p) => button(p, 'Save'),
     result: { title: 'Catégories' },
@@ -481,16 +365,16 @@ async function recordTap(page, { target }) {
 }
 
 /** Where two documents' markup first differs, with some of each around it. */
-function firstDifference(a, b) {
+function firstDifference(a, b, [aName, bName] = ['the app', 'the replay']) {
   let at = 0;
   while (at < a.length && a[at] === b[at]) at++;
   if (at === a.length && at === b.length) return null;
   const around = (text) => JSON.stringify(text.slice(Math.max(0, at - 60), at + 60));
-  return `at ${at}: the app has ${around(a)}, the replay ${around(b)}`;
+  return `at ${at}: ${aName} has ${around(a)}, ${bName} ${around(b)}`;
 }
 
 /** The figures of one tap's rounds, app against its same-change page. */
-function summary(rounds, replayDiffers) {
+function summary(rounds) {
   const of = (side, time) => rounds.map((round) => round[side][time]);
   const times = (time) => ({
     page: median(of('page', time)),
@@ -503,88 +387,144 @@ function summary(rounds, replayDiffers) {
     done: times('done'),
     appP90: p90(of('app', 'shown')),
     eventTiming: median(of('app', 'eventTiming')),
-    replayDiffers,
   };
 }
 
 /**
- * Every tap of the bench against its same-change page, `rounds` rounds each, the app and
- * the page taking turns in one browser at 4x CPU. The pages are written into `folder`'s
- * floor. `onTap` hears each tap's name and figures as they are measured.
+ * One build's sides: its app, and a context of its own for its same-change pages, where
+ * the app's service worker never ran, so each page is served as it is written.
  */
-export async function sameChangeFigures(browser, origin, folder, rounds, onTap = () => {}) {
+async function openSides(browser, { origin, folder }) {
   writeFileSync(join(folder, floorPath, replayFile), replayScript);
   const app = await openSlowHome(browser, origin);
   await app.page.evaluate(installFrameProbe);
-  // A context of its own, where the app's service worker never ran: the page is served as
-  // it is written.
   const replayContext = await phoneContext(browser, origin);
   const replay = await replayContext.newPage();
-  const replayCdp = await replayContext.newCDPSession(replay);
-  const figures = {};
-  try {
-    for (const [name, scenario] of Object.entries(taps(app.page))) {
-      await scenario.enter?.();
-      const beforeTap = async () => {
-        await scenario.prepare?.();
-        await settle(app.page);
-      };
-      const afterTap = async () => {
-        await settle(app.page);
-        await scenario.undo?.();
-        await settle(app.page);
-      };
-      await beforeTap();
-      const { before, recorded } = await recordTap(app.page, scenario);
-      await afterTap();
-      const file = `same_change_${name}.html`;
-      writeFileSync(join(folder, floorPath, file), replayPage(before, recorded));
+  return {
+    folder,
+    app,
+    replay,
+    replayCdp: await replayContext.newCDPSession(replay),
+    scenarios: taps(app.page),
+    close: async () => {
+      await replayContext.close();
+      await app.context.close();
+    },
+  };
+}
 
-      const measureApp = async () => {
-        await beforeTap();
-        await app.page.evaluate(() => window.__bench.reset());
-        const times = await timedTap(app.page, scenario.target, scenario.result);
-        await settle(app.page);
-        const eventTiming = await app.page.evaluate(() => window.__bench.worstInteraction());
-        await afterTap();
-        return { ...times, eventTiming };
-      };
-      // The page, loaded once; a first tap, untimed, warms it as the recording warmed the
-      // app. After every tap it must end as the app did.
-      await replayCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await replay.goto(`${floorPath}${file}`);
-      await replay.evaluate(installFrameProbe);
-      await installRecorder(replay);
-      await settle(replay);
-      await replayCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      let replayDiffers = null;
-      const measurePage = async () => {
-        const times = await timedTap(replay, scenario.target, scenario.result);
-        const after = await replay.evaluate(() => window.__recorder.serialize());
-        replayDiffers ??= firstDifference(recorded.after, after);
-        await replay.evaluate(() => window.__replay.undo());
-        await settle(replay);
-        return times;
-      };
-      await measurePage();
-      const measured = [];
+/**
+ * Records tap `name` in one build's app and writes and warms its same-change page; answers
+ * how to time either side once. `measurePage` takes the piece of the change to leave out
+ * ('' for none) and what to wait for; only the full replay must end as the app did, and
+ * after every tap the page must be back as it was loaded.
+ */
+async function readyTap({ folder, app, replay, replayCdp, scenarios }, name) {
+  const scenario = scenarios[name];
+  await scenario.enter?.();
+  const beforeTap = async () => {
+    await scenario.prepare?.();
+    await settle(app.page);
+  };
+  const afterTap = async () => {
+    await settle(app.page);
+    await scenario.undo?.();
+    await settle(app.page);
+  };
+  await beforeTap();
+  const { before, recorded } = await recordTap(app.page, scenario);
+  await afterTap();
+  const file = `same_change_${name}.html`;
+  writeFileSync(join(folder, floorPath, file), replayPage(before, recorded));
+
+  const measureApp = async () => {
+    await beforeTap();
+    await app.page.evaluate(() => window.__bench.reset());
+    const times = await timedTap(app.page, scenario.target, scenario.result);
+    await settle(app.page);
+    const eventTiming = await app.page.evaluate(() => window.__bench.worstInteraction());
+    await afterTap();
+    return { ...times, eventTiming };
+  };
+  // The page, loaded once; a first tap, untimed, warms it as the recording warmed the app.
+  await replayCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await replay.goto(`${floorPath}${file}`);
+  await replay.evaluate(installFrameProbe);
+  await installRecorder(replay);
+  await settle(replay);
+  const serialized = () => replay.evaluate(() => window.__recorder.serialize());
+  const loaded = await serialized();
+  await replayCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const found = { replayDiffers: null, undoDiffers: null };
+  const measurePage = async (without = '', result = scenario.result) => {
+    await replay.evaluate((piece) => (window.__replay.without = piece), without);
+    const times = await timedTap(replay, scenario.target, result);
+    if (without === '') found.replayDiffers ??= firstDifference(recorded.after, await serialized());
+    await replay.evaluate(() => window.__replay.undo());
+    await settle(replay);
+    found.undoDiffers ??= firstDifference(loaded, await serialized(), [
+      'the page as loaded',
+      'undone',
+    ]);
+    return times;
+  };
+  await measurePage();
+  const pieces = await replay.evaluate(() => window.__replay.pieces);
+  return { scenario, measureApp, measurePage, pieces, found };
+}
+
+/**
+ * Every tap of the bench against its same-change page, `rounds` rounds each, in one
+ * browser at 4x CPU, for each of `builds` (each served at its `origin`, its pages written
+ * into its `folder`'s floor): every build's app and page take turns within each round.
+ * Then, for the first build's taps that push or pop a page, the side work of its
+ * same-change page, piece by piece, in `sideWorkRounds` rounds (none: left out). Answers
+ * each build's figures, in order, and the side work; `onTap` hears each tap's name and
+ * each build's figures as they are measured.
+ */
+export async function sameChangeFigures(
+  browser,
+  builds,
+  rounds,
+  { sideWorkRounds = 0, onTap = () => {} } = {},
+) {
+  const sides = [];
+  try {
+    for (const build of builds) sides.push(await openSides(browser, build));
+    const figures = builds.map(() => ({}));
+    const sideWork = {};
+    for (const name of Object.keys(sides[0].scenarios)) {
+      const ready = [];
+      for (const build of sides) ready.push(await readyTap(build, name));
+      const measured = ready.map(() => []);
       for (let round = 0; round < rounds; round++) {
-        // Turn about, so neither side always comes first.
-        if (round % 2 === 0) {
-          const appTimes = await measureApp();
-          measured.push({ app: appTimes, page: await measurePage() });
-        } else {
-          const pageTimes = await measurePage();
-          measured.push({ app: await measureApp(), page: pageTimes });
-        }
+        const turns = ready.flatMap(({ measureApp, measurePage }, n) => [
+          [n, 'app', measureApp],
+          [n, 'page', () => measurePage()],
+        ]);
+        // Turn about, so no side always comes first.
+        if (round % 2 === 1) turns.reverse();
+        const times = ready.map(() => ({}));
+        for (const [n, side, measure] of turns) times[n][side] = await measure();
+        times.forEach((round, n) => measured[n].push(round));
       }
-      figures[name] = summary(measured, replayDiffers);
-      onTap(name, figures[name]);
-      await scenario.leave?.();
+      ready.forEach(({ found }, n) => {
+        figures[n][name] = { ...summary(measured[n]), ...found };
+      });
+      onTap(
+        name,
+        figures.map((build) => build[name]),
+      );
+      const [first] = ready;
+      if (first.scenario.pushes && sideWorkRounds > 0) {
+        const measure = (piece) => first.measurePage(piece, { applied: true });
+        const saves = await sideWorkFigures(measure, first.pieces, sideWorkRounds);
+        sideWork[name] = { ...saves, undoDiffers: first.found.undoDiffers };
+      }
+      for (const build of sides) await build.scenarios[name].leave?.();
     }
-    return figures;
+    return { figures, sideWork };
   } finally {
-    await replayContext.close();
-    await app.context.close();
+    for (const build of sides) await build.close();
   }
 }

@@ -1,4 +1,8 @@
-/** Plain-text table: a title line per section, then indented rows in aligned columns. */
+/**
+ * Plain-text table: a title line per section, then indented rows in aligned columns. A
+ * section's `title`, if it has one, stands on a line of its own above its head, too long
+ * to share the first column's width.
+ */
 export function table(sections) {
   const widths = [];
   for (const cells of sections.flatMap(({ head, rows }) => [head, ...rows])) {
@@ -12,6 +16,12 @@ export function table(sections) {
       .join('   ')
       .trimEnd();
   return sections
-    .flatMap(({ head, rows, note }) => [line(head), ...rows.map(line), ...(note ? [note] : []), ''])
+    .flatMap(({ title, head, rows, note }) => [
+      ...(title ? [title] : []),
+      line(head),
+      ...rows.map(line),
+      ...(note ? [note] : []),
+      '',
+    ])
     .join('\n');
 }
