@@ -7,7 +7,7 @@ import { launchChromium } from './browser.mjs';
 import { spinnerCount, startCompetingLoad } from './competing_load.mjs';
 import { interactionFigures, tapFloorFigure, transitionFigure } from './interactions.mjs';
 import { buildRevision } from './landed_build.mjs';
-import { sameChangeFigures } from './same_change.mjs';
+import { sameChangeFigures, splitMs, tracedTaps } from './same_change.mjs';
 import { pieceLabels, sideWorkRows } from './side_work.mjs';
 import { median } from './statistics.mjs';
 import { audit, categories, reportFolder } from './lighthouse.mjs';
@@ -406,6 +406,25 @@ function report({ firstScreen, quiet, landed, loaded, sideWork }, version) {
           ...sameChangeNotes(quiet.sameChange, ''),
           ...(landed === undefined ? [] : sameChangeNotes(landed.sameChange, `${landed.name}, `)),
         ].join('\n'),
+      },
+      {
+        head: [
+          `the app less its same-change page, main thread in the ${splitMs} ms after a tap, ms`,
+          ...splitKinds,
+          'app',
+          'page',
+        ],
+        rows: Object.entries(interactionLabels).map(([key, label]) => {
+          const { app, page } = quiet.sameChange[key].split;
+          const total = (split) => splitKinds.reduce((sum, kind) => sum + split[kind], 0);
+          return [
+            `  ${label}`,
+            ...splitKinds.map((kind) => (app[kind] - page[kind]).toFixed(1)),
+            total(app).toFixed(1),
+            total(page).toFixed(1),
+          ];
+        }),
+        note: `  the median of ${tracedTaps} traced taps of each, after the rounds; app, page: each side's whole time`,
       },
       ...sideWorkSection(sideWork),
       {

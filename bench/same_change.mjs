@@ -20,9 +20,16 @@ import { replayFile, replayPage, replayScript } from './replay_page.mjs';
 import { floorPath } from './serve.mjs';
 import { sideWorkFigures } from './side_work.mjs';
 import { median, p90 } from './statistics.mjs';
+import { traceCategories, traceSplit } from './trace_split.mjs';
 
 /** How long after the finger a tap's own changes are looked for: before the slide ends. */
 const windowMs = 250;
+
+/** How long after the finger a traced tap's main thread is split into kinds of work. */
+export const splitMs = 100;
+
+/** How many taps of each side are traced for that split. */
+export const tracedTaps = 3;
 
 /**
  * The document as markup, the same way in the app and in its replay: inputs' checked state
@@ -223,19 +230,22 @@ function installFrameProbe() {
 /**
  * Taps `target` once the probe is armed with `result`; answers the two times, from the
  * press: to the end of the first frame that showed the result, and to the end of the frame
- * that drew the tap's last change.
+ * that drew the tap's last change; `traced`, also its main thread's work, split by kind.
  */
-async function timedTap(page, target, result) {
+async function timedTap(page, target, result, traced = false) {
   await page.evaluate((armed) => window.__frameProbe.arm(armed), { ...result, windowMs });
+  const browser = page.context().browser();
+  if (traced) await browser.startTracing(page, { categories: traceCategories });
   await fingerTap(page, target(page));
   await page.waitForFunction(() => window.__frameProbe.done());
+  const split = traced ? traceSplit((await browser.stopTracing()).toString(), splitMs) : undefined;
   const { pressAt, lastChange, frames } = await page.evaluate(() => window.__frameProbe.read());
   const shown = frames.find((frame) => frame.shows);
   const done = frames.find((frame) => frame.end > (lastChange ?? pressAt));
   if (shown === undefined || done === undefined) {
     throw new Error(`no frame showed ${JSON.stringify(result)} within ${windowMs} ms`);
   }
-  return { shown: shown.end - pressAt, done: done.end - pressAt };
+  return { shown: shown.end - pressAt, done: done.end - pressAt, split };
 }
 
 const back = (page, title) => async () => {
@@ -437,10 +447,10 @@ async function readyTap({ folder, app, replay, replayCdp, scenarios }, name) {
   const file = `same_change_${name}.html`;
   writeFileSync(join(folder, floorPath, file), replayPage(before, recorded));
 
-  const measureApp = async () => {
+  const measureApp = async (traced = false) => {
     await beforeTap();
     await app.page.evaluate(() => window.__bench.reset());
-    const times = await timedTap(app.page, scenario.target, scenario.result);
+    const times = await timedTap(app.page, scenario.target, scenario.result, traced);
     await settle(app.page);
     const eventTiming = await app.page.evaluate(() => window.__bench.worstInteraction());
     await afterTap();
@@ -456,9 +466,9 @@ async function readyTap({ folder, app, replay, replayCdp, scenarios }, name) {
   const loaded = await serialized();
   await replayCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const found = { replayDiffers: null, undoDiffers: null };
-  const measurePage = async (without = '', result = scenario.result) => {
+  const measurePage = async (without = '', result = scenario.result, traced = false) => {
     await replay.evaluate((piece) => (window.__replay.without = piece), without);
-    const times = await timedTap(replay, scenario.target, result);
+    const times = await timedTap(replay, scenario.target, result, traced);
     if (without === '') found.replayDiffers ??= firstDifference(recorded.after, await serialized());
     await replay.evaluate(() => window.__replay.undo());
     await settle(replay);
@@ -511,6 +521,23 @@ export async function sameChangeFigures(
       ready.forEach(({ found }, n) => {
         figures[n][name] = { ...summary(measured[n]), ...found };
       });
+      // Where the first build's time goes, against its page's: the median of a few traced
+      // taps of each, kind by kind.
+      const traced = [];
+      for (let run = 0; run < tracedTaps; run++) {
+        traced.push({
+          app: (await ready[0].measureApp(true)).split,
+          page: (await ready[0].measurePage('', undefined, true)).split,
+        });
+      }
+      const medianSplit = (side) =>
+        Object.fromEntries(
+          Object.keys(traced[0][side]).map((kind) => [
+            kind,
+            median(traced.map((run) => run[side][kind])),
+          ]),
+        );
+      figures[0][name].split = { app: medianSplit('app'), page: medianSplit('page') };
       onTap(
         name,
         figures.map((build) => build[name]),

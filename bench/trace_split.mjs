@@ -27,18 +27,19 @@ const kindOf = (name) => kinds.find(([, pattern]) => pattern.test(name))?.[0] ??
  */
 export function traceSplit(traceJson, windowMs) {
   const { traceEvents } = JSON.parse(traceJson);
-  const main = traceEvents.find(
+  const isTap = (event) =>
+    event.name === 'EventDispatch' && /^(pointerdown|touchstart)$/.test(event.args?.data?.type);
+  // Other pages of the browser have renderers too: the tap's is the one that got it.
+  const mains = traceEvents.filter(
     (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
   );
-  if (main === undefined) throw new Error('the trace holds no renderer main thread');
-  const own = traceEvents
-    .filter((event) => event.ph === 'X' && event.pid === main.pid && event.tid === main.tid)
-    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
-  const tap = own.find(
-    (event) =>
-      event.name === 'EventDispatch' && /^(pointerdown|touchstart)$/.test(event.args?.data?.type),
-  );
-  if (tap === undefined) throw new Error('the trace holds no tap');
+  if (mains.length === 0) throw new Error('the trace holds no renderer main thread');
+  const onThread = (main) => (event) =>
+    event.ph === 'X' && event.pid === main.pid && event.tid === main.tid;
+  const main = mains.find((thread) => traceEvents.some((e) => onThread(thread)(e) && isTap(e)));
+  if (main === undefined) throw new Error('the trace holds no tap');
+  const own = traceEvents.filter(onThread(main)).sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const tap = own.find(isTap);
   const end = tap.ts + windowMs * 1000;
   const split = { script: 0, style: 0, layout: 0, paint: 0, other: 0 };
   // Each event's own time is its length less that of the events it holds.
