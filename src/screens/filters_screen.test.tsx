@@ -2,7 +2,19 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { filterKeys, makeFilterSettings, type FilterKey, type FilterSettings } from '../app_state';
 import { renderPage, settle, topPage } from '../test_utils';
+import { IconButton } from '../toolkit/icon_button';
+import { SwitchControl } from '../toolkit/switch_control';
 import { FiltersScreen } from './filters_screen';
+
+// The controls as they are, each of their renders noted.
+vi.mock('../toolkit/switch_control', async (actual) => {
+  const control = await actual<typeof import('../toolkit/switch_control')>();
+  return { ...control, SwitchControl: vi.fn(control.SwitchControl) };
+});
+vi.mock('../toolkit/icon_button', async (actual) => {
+  const button = await actual<typeof import('../toolkit/icon_button')>();
+  return { ...button, IconButton: vi.fn(button.IconButton) };
+});
 
 const filtersWith = (on?: FilterKey) =>
   makeFilterSettings({
@@ -94,4 +106,18 @@ it('keeps unsaved flips off the app state', async () => {
   expect(switches()[3]?.checked).toBe(true);
   expect(onSave).not.toHaveBeenCalled();
   expect(initial.get('vegan')).toBe(false);
+});
+
+it('renders, for a flip, its own switch alone: not the other rows, nor the title bar', async () => {
+  const user = userEvent.setup();
+  const onSave = open(filtersWith());
+  vi.mocked(SwitchControl).mockClear();
+  vi.mocked(IconButton).mockClear();
+  await user.click(topPage().getByRole('switch', { name: 'Vegan' }));
+  expect(switches().map((control) => control.checked)).toEqual([false, false, false, true]);
+  expect(vi.mocked(SwitchControl).mock.calls.map(([props]) => props.checked)).toEqual([true]);
+  expect(IconButton).not.toHaveBeenCalled();
+  // Save still sends what the switches show now.
+  await user.click(topPage().getByRole('button', { name: 'Save' }));
+  expect([...(onSave.mock.calls[0]?.[0] ?? [])]).toEqual(filterKeys.map((k) => [k, k === 'vegan']));
 });

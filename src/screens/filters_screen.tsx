@@ -1,4 +1,4 @@
-import { Fragment, useId, useState } from 'react';
+import { Fragment, memo, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { SaveIcon } from '../toolkit/icons';
 import { makeFilterSettings, type FilterSettings } from '../app_state';
 import { IconButton } from '../toolkit/icon_button';
@@ -21,7 +21,13 @@ interface SwitchListTileProps {
 }
 
 // The whole row is the switch's label, so a tap anywhere on it flips the switch.
-function SwitchListTile({ title, subtitle, value, onChanged }: SwitchListTileProps) {
+// A flip renders its own row alone: the others' inputs stay the same.
+const SwitchListTile = memo(function SwitchListTile({
+  title,
+  subtitle,
+  value,
+  onChanged,
+}: SwitchListTileProps) {
   const id = useId();
   return (
     <li>
@@ -44,7 +50,7 @@ function SwitchListTile({ title, subtitle, value, onChanged }: SwitchListTilePro
       </label>
     </li>
   );
-}
+});
 
 function _buildSwitchListTile(
   title: string,
@@ -68,19 +74,28 @@ export function FiltersScreen({ onSave, initialFilters }: FiltersScreenProps) {
     () => initialFilters.get('vegetarian') === true,
   );
 
-  const save = () => {
-    onSave(
-      makeFilterSettings({
-        gluten: glutenSwitch,
-        lactose: lactoseSwitch,
-        vegetarian: vegetarianSwitch,
-        vegan: veganSwitch,
-      }),
-    );
-    navigator.popAndPush('/');
-  };
+  // Save reads the switches as they stand when it is pressed, so a flip leaves the title
+  // bar as it is.
+  const latest = useRef({ onSave, glutenSwitch, lactoseSwitch, vegetarianSwitch, veganSwitch });
+  useLayoutEffect(() => {
+    latest.current = { onSave, glutenSwitch, lactoseSwitch, vegetarianSwitch, veganSwitch };
+  });
+  const actions = useMemo(() => {
+    const save = () => {
+      const { onSave: send, ...now } = latest.current;
+      send(
+        makeFilterSettings({
+          gluten: now.glutenSwitch,
+          lactose: now.lactoseSwitch,
+          vegetarian: now.vegetarianSwitch,
+          vegan: now.veganSwitch,
+        }),
+      );
+      navigator.popAndPush('/');
+    };
+    return <IconButton label="Save" icon={<SaveIcon />} edge="end" onClick={save} />;
+  }, [navigator]);
 
-  // The four rows, top to bottom: title, subtitle, the field shown and its setter.
   const switchRows = [
     ['Sans gluten', "N'incluez que les repas sans gluten.", glutenSwitch, setGlutenSwitch],
     ['Sans lactose', "N'incluez que les repas sans lactose.", lactoseSwitch, setLactoseSwitch],
@@ -89,11 +104,7 @@ export function FiltersScreen({ onSave, initialFilters }: FiltersScreenProps) {
   ] as const;
 
   return (
-    <Scaffold
-      title="Vos filtres"
-      drawer={mainDrawer}
-      actions={<IconButton label="Save" icon={<SaveIcon />} edge="end" onClick={save} />}
-    >
+    <Scaffold title="Vos filtres" drawer={mainDrawer} actions={actions}>
       <div className="filters-screen">
         <h2 className="filters-screen__heading">Ajustez votre sélection de repas.</h2>
         <ul className="filters-screen__rows">
