@@ -76,9 +76,10 @@ export function FiltersScreen({ onSave, initialFilters }: FiltersScreenProps) {
 
   // Save reads the switches as they stand when it is pressed, so a flip leaves the title
   // bar as it is.
-  const latest = useRef({ onSave, glutenSwitch, lactoseSwitch, vegetarianSwitch, veganSwitch });
+  const current = { onSave, glutenSwitch, lactoseSwitch, vegetarianSwitch, veganSwitch };
+  const latest = useRef(current);
   useLayoutEffect(() => {
-    latest.current = { onSave, glutenSwitch, lactoseSwitch, vegetarianSwitch, veganSwitch };
+    latest.current = current;
   });
   const actions = useMemo(() => {
     const save = () => {

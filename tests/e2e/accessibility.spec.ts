@@ -9,6 +9,7 @@ import {
   openHome,
   pageTitle,
   routePictures,
+  tapThrough,
   test,
   transitionsDone,
 } from './fixtures';
@@ -187,10 +188,7 @@ for (const { control, open } of [
   }) => {
     await routePictures(page);
     await openHome(page);
-    for (const name of open) {
-      await button(page, name).tap();
-      await transitionsDone(page);
-    }
+    await tapThrough(page, open);
     const target = button(page, control);
     await tabTo(page, target);
     const focused = await around(page, target);

@@ -6,8 +6,8 @@ import {
   expect,
   openHome,
   routePictures,
+  tapThrough,
   test,
-  transitionsDone,
 } from './fixtures';
 
 /**
@@ -112,10 +112,7 @@ test.describe('a tap shows its page in one frame, and the focus follows in the n
     }) => {
       await routePictures(page);
       await openHome(page);
-      for (const name of before) {
-        await button(page, name).tap();
-        await transitionsDone(page);
-      }
+      await tapThrough(page, before);
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Debugger.enable');
       const { first, second, landmarks } = await firstFrames(page, cdp, tap);

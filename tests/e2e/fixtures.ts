@@ -254,6 +254,14 @@ export async function openHome(page: Page, url = '/') {
   await transitionsDone(page);
 }
 
+/** Taps each of `names` on the page on top in turn, letting each page finish coming in. */
+export async function tapThrough(page: Page, names: readonly string[]) {
+  for (const name of names) {
+    await button(page, name).tap();
+    await transitionsDone(page);
+  }
+}
+
 /** The meal cards of the current page, in order, named by their titles. */
 export async function expectMealCards(page: Page, titles: readonly string[]) {
   const cards = mainButtons(page);
