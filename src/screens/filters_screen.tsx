@@ -74,29 +74,38 @@ export function FiltersScreen({ onSave, initialFilters }: FiltersScreenProps) {
     () => initialFilters.get('vegetarian') === true,
   );
 
-  // Save reads the switches as they stand when it is pressed, so a flip leaves the title
-  // bar as it is.
-  const current = { onSave, glutenSwitch, lactoseSwitch, vegetarianSwitch, veganSwitch };
-  const latest = useRef(current);
+  const save = () => {
+    onSave(
+      makeFilterSettings({
+        gluten: glutenSwitch,
+        lactose: lactoseSwitch,
+        vegetarian: vegetarianSwitch,
+        vegan: veganSwitch,
+      }),
+    );
+    navigator.popAndPush('/');
+  };
+  // The button is built once and calls the latest save, which reads the switches as they
+  // stand when it is pressed: a flip leaves the title bar as it is.
+  const latestSave = useRef(save);
   useLayoutEffect(() => {
-    latest.current = current;
+    latestSave.current = save;
   });
-  const actions = useMemo(() => {
-    const save = () => {
-      const { onSave: send, ...now } = latest.current;
-      send(
-        makeFilterSettings({
-          gluten: now.glutenSwitch,
-          lactose: now.lactoseSwitch,
-          vegetarian: now.vegetarianSwitch,
-          vegan: now.veganSwitch,
-        }),
-      );
-      navigator.popAndPush('/');
-    };
-    return <IconButton label="Save" icon={<SaveIcon />} edge="end" onClick={save} />;
-  }, [navigator]);
+  const actions = useMemo(
+    () => (
+      <IconButton
+        label="Save"
+        icon={<SaveIcon />}
+        edge="end"
+        onClick={() => {
+          latestSave.current();
+        }}
+      />
+    ),
+    [],
+  );
 
+  // The four rows, top to bottom: title, subtitle, the field shown and its setter.
   const switchRows = [
     ['Sans gluten', "N'incluez que les repas sans gluten.", glutenSwitch, setGlutenSwitch],
     ['Sans lactose', "N'incluez que les repas sans lactose.", lactoseSwitch, setLactoseSwitch],

@@ -12,6 +12,7 @@ import {
   routePages,
   routePictures,
   stopClock,
+  tapThrough,
   test,
   touchCanvas,
   transitionsDone,
@@ -589,10 +590,7 @@ test.describe('a second tap while a page slides in or out', () => {
       await stopClock(page);
       await page.clock.resume();
       await openHome(page);
-      for (const step of open) {
-        await button(page, step).tap();
-        await transitionsDone(page);
-      }
+      await tapThrough(page, open);
       const target = await box(button(page, tapped));
       const at = { x: target.x + target.width / 2, y: target.y + target.height / 2 };
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
