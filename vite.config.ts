@@ -43,7 +43,8 @@ export default defineConfig({
         start_url: '/',
         scope: '/',
         display: 'standalone',
-        orientation: 'portrait',
+        // Every screen lays itself out turned (WCAG 1.3.4): the installed app turns too.
+        orientation: 'any',
         theme_color: themeColor('--primary-color'),
         background_color: themeColor('--page-background'),
         icons: [

@@ -49,7 +49,8 @@ test('the app describes itself for installing, as browsers ask', async ({ page }
     theme_color: '#E91E63',
     background_color: '#FFFEE5',
     display: 'standalone',
-    orientation: 'portrait',
+    // Every screen lays itself out turned, so the installed app turns with the phone.
+    orientation: 'any',
     start_url: '/',
   });
   // The page and the installed app's window take the same colour.
