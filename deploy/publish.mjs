@@ -93,6 +93,8 @@ export function publish(
   for (const dir of ['logs', 'tmp', 'releases']) mkdirSync(join(root, dir), { recursive: true });
   if (!exists(join(root, 'modules'))) symlinkSync(modulesPath(nginx), join(root, 'modules'));
 
+  // First what may fail: a release that could not be copied whole changes nothing served.
+  const name = copyRelease(root, build);
   const command = `nginx -p ${root}/ -c nginx.conf`;
   const reload = `${command} -s reload`;
   // Said once the release is live: what nginx needs of its owner.
@@ -114,7 +116,6 @@ export function publish(
     if (!installed) todo.push(`headers.conf changed: nginx must reload: ${reload}`);
   }
 
-  const name = copyRelease(root, build);
   const was = exists(join(root, links.current))
     ? basename(readlinkSync(join(root, links.current)))
     : null;
