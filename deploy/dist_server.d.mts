@@ -28,7 +28,7 @@ export interface Site {
 /** A server for a build; nginx_server.mjs makes the same. */
 export interface Server {
   readonly origin: string;
-  /** Serves another build from now on. */
+  /** Serves another build, or folder of releases, from now on; nothing of the old one kept. */
   release(root: string): void;
   /** Stops at once, connections kept alive or held included. */
   close(): Promise<void>;

@@ -1,10 +1,11 @@
-// A build served as a static host serves it, by Node alone: for the tests and the benches,
-// where nginx (nginx_server.mjs) would be more than they need. Plain JavaScript, so that
-// the benches run it on Node without a build step; the headers come from the build's own
-// `_headers` file, written from deploy/headers.ts.
-import { readFileSync, statSync } from 'node:fs';
+// A build, or a folder of releases (publish.mjs), served as a static host serves it, by Node
+// alone: for the tests and the benches, where nginx (nginx_server.mjs) would be more than
+// they need. Plain JavaScript, so that the benches run it on Node without a build step; the
+// headers come from each build's own `_headers` file, written from deploy/headers.ts.
+import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { holdsReleases, links } from './publish.mjs';
 
 const contentTypes = {
   '.html': 'text/html; charset=utf-8',
@@ -172,19 +173,53 @@ export async function listen(port, handle) {
 }
 
 /**
- * Serves the build in `root` on 127.0.0.1 at `port` (any free one by default); resolves to
- * its origin, a way to serve another build from then on, as a release does, and a way to
- * stop it.
+ * What `root` serves, as nginx serves it (deploy/nginx.conf): a build, or for a folder of
+ * releases, the live one through its link, and a file it lacks from the release before, for
+ * the pages still open on that one. `siteAt` opens the build at a real path.
+ */
+function liveSite(root, siteAt) {
+  if (!holdsReleases(root)) return siteAt(resolve(root));
+  const live = siteAt(realpathSync(join(root, links.current)));
+  const previous = join(root, links.previous);
+  if (!existsSync(previous)) return live;
+  const before = siteAt(realpathSync(previous));
+  return {
+    ...live,
+    answer(path, acceptEncoding) {
+      const answer = live.answer(path, acceptEncoding);
+      if (answer.status !== 404) return answer;
+      const kept = before.answer(path, acceptEncoding);
+      return kept.status === 404 ? answer : kept;
+    },
+  };
+}
+
+/**
+ * Serves `root`, a build or a folder of releases, on 127.0.0.1 at `port` (any free one by
+ * default); resolves to its origin, a way to serve another build or folder from then on,
+ * nothing of the old one kept, and a way to stop it. A folder's links are followed at each
+ * request, as its releases swap them.
  */
 export async function serve(root, port = 0) {
-  let site = openSite(root);
+  // One site for each build met, by its real path, as a folder's releases come and go.
+  const sites = new Map();
+  const siteAt = (folder) => {
+    const site = sites.get(folder) ?? openSite(folder);
+    sites.set(folder, site);
+    return site;
+  };
+  let served = root;
+  liveSite(served, siteAt);
   const server = await listen(port, (request, response) => {
-    send(request, response, answerFrom(site, request));
+    send(request, response, answerFrom(liveSite(served, siteAt), request));
   });
   return {
     ...server,
     release: (nextRoot) => {
-      site = openSite(nextRoot);
+      // A build served again may have been built again.
+      sites.clear();
+      liveSite(nextRoot, siteAt);
+      served = nextRoot;
     },
   };
 }

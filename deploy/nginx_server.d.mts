@@ -1,7 +1,7 @@
 import type { Server } from './dist_server.mjs';
 
 export interface NginxOptions {
-  /** The build to serve. */
+  /** The build to serve, or a folder of releases (deploy/publish.mjs). */
   readonly root: string;
   readonly port: number;
   /** 127.0.0.1 unless told. */

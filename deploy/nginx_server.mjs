@@ -1,10 +1,9 @@
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import {
   copyFileSync,
   mkdirSync,
   mkdtempSync,
   readFileSync,
-  renameSync,
   rmSync,
   symlinkSync,
   writeFileSync,
@@ -14,28 +13,23 @@ import { tmpdir, userInfo } from 'node:os';
 import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { portFree } from '../scripts/ports.mjs';
+import { holdsReleases, links, modulesPath, pointAt } from './publish.mjs';
 
 const deployDir = import.meta.dirname;
 
-/** Where this machine's nginx keeps its modules, as it was built to look for them. */
-function modulesPath(nginx) {
-  const { stderr, error } = spawnSync(nginx, ['-V'], { encoding: 'utf8' });
-  if (error) {
-    throw new Error(
-      `${nginx} cannot run (${error.message}): apt-get install -y nginx, or set NGINX_PATH`,
-    );
+/**
+ * Has the prefix serve `root` as production's does: a folder of releases through its own
+ * links, followed at each request as its releases swap them; a build as the only release.
+ */
+function serveIn(prefix, root) {
+  const [current, previous] = [join(prefix, links.current), join(prefix, links.previous)];
+  if (holdsReleases(root)) {
+    pointAt(current, join(resolve(root), links.current));
+    pointAt(previous, join(resolve(root), links.previous));
+  } else {
+    pointAt(current, resolve(root));
+    rmSync(previous, { force: true });
   }
-  const path = /--modules-path=(\S+)/.exec(stderr)?.[1];
-  if (path === undefined) throw new Error(`nginx -V names no --modules-path:\n${stderr}`);
-  return path;
-}
-
-/** Points `link` at `target` in one step, so no request ever finds it missing. */
-function pointAt(link, target) {
-  const next = `${link}.next`;
-  rmSync(next, { force: true });
-  symlinkSync(resolve(target), next);
-  renameSync(next, link);
 }
 
 const answers = (origin) =>
@@ -50,9 +44,9 @@ const answers = (origin) =>
 
 /**
  * nginx with deploy/nginx.conf, listening on `host`:`port` instead of its port 80 and
- * serving `root`, as whoever calls it, from a prefix of its own in the temporary folder.
- * Resolves once it answers, to its origin, a way to serve another build from then on, as a
- * release does, and a way to stop it.
+ * serving `root` (a build, or a folder of releases), as whoever calls it, from a prefix of
+ * its own in the temporary folder. Resolves once it answers, to its origin, a way to serve
+ * another build or folder from then on, nothing of the old one kept, and a way to stop it.
  */
 export async function startNginx({
   root,
@@ -64,7 +58,7 @@ export async function startNginx({
   await portFree(host, port);
   const prefix = mkdtempSync(join(tmpdir(), 'platterly-nginx-'));
   for (const dir of ['logs', 'tmp']) mkdirSync(join(prefix, dir), { recursive: true });
-  pointAt(join(prefix, 'dist'), root);
+  serveIn(prefix, root);
   symlinkSync(modules, join(prefix, 'modules'));
   copyFileSync(join(deployDir, 'headers.conf'), join(prefix, 'headers.conf'));
   const config = readFileSync(join(deployDir, 'nginx.conf'), 'utf8');
@@ -104,7 +98,7 @@ export async function startNginx({
   }
   return {
     origin,
-    release: (nextRoot) => pointAt(join(prefix, 'dist'), nextRoot),
+    release: (nextRoot) => serveIn(prefix, nextRoot),
     close: async () => {
       process.off('exit', stop);
       stop();

@@ -2,7 +2,9 @@ import { defineConfig, mergeConfig } from 'vite';
 import app from '../vite.config.ts';
 
 // The app's build once more under other file names: a new page and a new service
-// worker, as a release brings.
+// worker, as a release brings. RELEASE_NAME names them, "next" unless set.
+const name = process.env.RELEASE_NAME ?? 'next';
+
 export default mergeConfig(
   app,
   defineConfig({
@@ -12,9 +14,9 @@ export default mergeConfig(
       emptyOutDir: true,
       rolldownOptions: {
         output: {
-          entryFileNames: 'assets/[name]-next-[hash].js',
-          chunkFileNames: 'assets/[name]-next-[hash].js',
-          assetFileNames: 'assets/[name]-next-[hash][extname]',
+          entryFileNames: `assets/[name]-${name}-[hash].js`,
+          chunkFileNames: `assets/[name]-${name}-[hash].js`,
+          assetFileNames: `assets/[name]-${name}-[hash][extname]`,
         },
       },
     },

@@ -9,8 +9,11 @@ const root = join(import.meta.dirname, '..', '..');
 /** Where a spec file keeps its next release: each its own, as files run side by side. */
 export const nextBuildDir = (name: string) => join(root, 'test-results', name);
 
-/** Builds the app once more under other file names, as a release brings, into `outDir`. */
-export function buildNextRelease(outDir: string) {
+/**
+ * Builds the app once more under other file names, as a release brings, into `outDir`: each
+ * chunk's name followed by `name`.
+ */
+export function buildNextRelease(outDir: string, name = 'next') {
   execFileSync(
     process.execPath,
     [
@@ -23,7 +26,7 @@ export function buildNextRelease(outDir: string) {
       // Vite refuses a second build of the project at once; each test builds to its own folder.
       '--bypass-lock',
     ],
-    { cwd: root, stdio: 'inherit' },
+    { cwd: root, stdio: 'inherit', env: { ...process.env, RELEASE_NAME: name } },
   );
 }
 
