@@ -1,1 +1,1 @@
-export function buildScale(count: number): string;
+export function buildScale(count: number, outDir?: string): string;

@@ -31,7 +31,10 @@ describe('rowRange', () => {
 
 describe('useRowWindow', () => {
   function Rows({ count }: { readonly count: number }) {
-    const { ref, start, end } = useRowWindow<HTMLDivElement>(count, 50);
+    const { ref, start, end } = useRowWindow<HTMLDivElement>(
+      Array.from({ length: count }, (_, row) => `row ${row}`),
+      50,
+    );
     return (
       <div style={{ overflowY: 'auto' }}>
         <div ref={ref}>

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 export interface RowRange {
   /** The first row built, and the one after the last. */
@@ -34,10 +34,11 @@ export function rowRange(
 
 /**
  * Each row's pitch as last measured (0: never built, or built at another width), and what
- * the others are taken for.
+ * the others are taken for. A row keeps its pitch when rows before it come or go.
  */
 class RowPitches {
-  private readonly pitches: number[];
+  private keys: readonly string[];
+  private pitches: number[];
   // Of the rows measured: their pitches' sum, and how many they are.
   private sum = 0;
   private known = 0;
@@ -47,8 +48,36 @@ class RowPitches {
    */
   guess = 0;
 
-  constructor(count: number) {
-    this.pitches = new Array<number>(count).fill(0);
+  constructor(keys: readonly string[]) {
+    this.keys = keys;
+    this.pitches = new Array<number>(keys.length).fill(0);
+  }
+
+  get count(): number {
+    return this.keys.length;
+  }
+
+  /**
+   * Takes the rows `keys` names now, each known one with its pitch. Answers where each row
+   * of before is now, or the first after it still there; null if they are the same rows.
+   */
+  follow(keys: readonly string[]): ((row: number) => number | undefined) | null {
+    const before = this.keys;
+    if (keys === before) return null;
+    const pitchOf = new Map(before.map((key, row) => [key, this.pitches[row]]));
+    this.keys = keys;
+    this.pitches = keys.map((key) => pitchOf.get(key) ?? 0);
+    const known = this.pitches.filter((pitch) => pitch > 0);
+    this.known = known.length;
+    this.sum = known.reduce((sum, pitch) => sum + pitch, 0);
+    const rowOf = new Map(keys.map((key, row) => [key, row]));
+    return (row) => {
+      for (let each = row; each < before.length; each++) {
+        const now = rowOf.get(before[each]);
+        if (now !== undefined) return now;
+      }
+      return undefined;
+    };
   }
 
   readonly pitchOf = (row: number): number => this.pitches[row] || this.guess;
@@ -95,6 +124,9 @@ function scrollerOf(element: HTMLElement): HTMLElement | null {
   return null;
 }
 
+const sameKeys = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((key, row) => key === b[row]);
+
 /**
  * A row, and where it sits in its scroller's content: it stays there as the rows change.
  * Or the content's end, for a view scrolled to it.
@@ -110,15 +142,22 @@ type Anchor = { readonly row: number; readonly at: number } | 'end';
  * view hold still (the browser's own scroll anchoring is off: some browsers have none, and
  * with it both would move them). Lists of `limit` rows or fewer are built whole.
  * `ref` goes on the element that holds the rows, which must be its only children; it has
- * no border, and the hook sets its vertical padding.
+ * no border, and the hook sets its vertical padding. `keys` names the rows, one key each:
+ * when rows come or go, the ones in view hold still.
  */
-export function useRowWindow<E extends HTMLElement>(count: number, limit: number) {
+export function useRowWindow<E extends HTMLElement>(keys: readonly string[], limit: number) {
+  const count = keys.length;
   const windowed = count > limit;
+  // A copy of the rows' keys, new only when they change: the caller may hand a new array
+  // at each render, or the same one changed.
+  const [rowKeys, setRowKeys] = useState(() => [...keys]);
+  if (!sameKeys(rowKeys, keys)) setRowKeys([...keys]);
   // Until the rows' pitches are known, as many as a screen shows with its margins.
   const [range, setRange] = useState<RowRange>({ start: 0, end: Math.min(count, 2 * overscan) });
   const list = useRef<E | null>(null);
-  // Kept for the list's life; a list of another length starts afresh.
-  const pitches = useMemo(() => new RowPitches(count), [count]);
+  // Kept for the list's life, whatever rows come and go: rebuilt with no pitch known, the
+  // room around the rows built would shrink to nothing and the view be clamped there.
+  const [pitches] = useState(() => new RowPitches(rowKeys));
   const built = useRef(range);
   // The room set below the rows, and the width the pitches were measured at.
   const room = useRef({ after: 0, width: 0 });
@@ -166,10 +205,10 @@ export function useRowWindow<E extends HTMLElement>(count: number, limit: number
       if (element === null || pitches.guess === 0 || scroller.clientHeight === 0) return;
       const seen = view(scroller, element.children, focused);
       if (seen === null) return;
-      const next = rowRange(count, pitches.pitchOf, seen.top, seen.height);
+      const next = rowRange(pitches.count, pitches.pitchOf, seen.top, seen.height);
       setRange((now) => (now.start === next.start && now.end === next.end ? now : next));
     },
-    [count, pitches, view],
+    [pitches, view],
   );
 
   /** Sets the room of the rows not built, above and below, from what is known of them. */
@@ -208,7 +247,7 @@ export function useRowWindow<E extends HTMLElement>(count: number, limit: number
         return top;
       });
       // The last row's margin reaches the padding below only once there is some.
-      const bottom = end === count || last.after > 0 ? box.bottom - last.after : undefined;
+      const bottom = end === pitches.count || last.after > 0 ? box.bottom - last.after : undefined;
       boxes.forEach((top, i) => {
         const next = i + 1 < boxes.length ? boxes[i + 1] : bottom;
         if (next !== undefined) pitches.set(start + i, next - top);
@@ -230,7 +269,7 @@ export function useRowWindow<E extends HTMLElement>(count: number, limit: number
       keepAnchor(scroller, rows);
       update(scroller);
     },
-    [count, pitches, place, heights, keepAnchor, update],
+    [pitches, place, heights, keepAnchor, update],
   );
 
   useLayoutEffect(() => {
@@ -265,7 +304,17 @@ export function useRowWindow<E extends HTMLElement>(count: number, limit: number
   // After each build, the new rows are measured before the frame is painted.
   useLayoutEffect(() => {
     const element = list.current;
-    built.current = range;
+    const moved = pitches.follow(rowKeys);
+    const kept = anchor.current;
+    if (moved !== null && kept !== null && kept !== 'end') {
+      // The row in view stays where it was; taken out, the next one takes its place.
+      const row = moved(kept.row);
+      anchor.current = row === undefined ? null : { row, at: kept.at };
+    }
+    built.current = {
+      start: Math.min(range.start, rowKeys.length),
+      end: Math.min(range.end, rowKeys.length),
+    };
     if (scroller === null || element === null) return;
     measure(scroller);
     const sizes = new ResizeObserver((entries) => {
@@ -280,7 +329,7 @@ export function useRowWindow<E extends HTMLElement>(count: number, limit: number
     return () => {
       sizes.disconnect();
     };
-  }, [scroller, range, measure, heights]);
+  }, [scroller, range, rowKeys, pitches, measure, heights]);
 
   const shown = windowed ? range : { start: 0, end: count };
   return { ref: list, start: shown.start, end: shown.end };

@@ -11,7 +11,10 @@ const windowAbove = 50;
 
 /** Meals as cards, one under the other; a very long list builds the cards near the view. */
 export function MealList({ meals }: MealListProps) {
-  const { ref, start, end } = useRowWindow<HTMLDivElement>(meals.length, windowAbove);
+  const { ref, start, end } = useRowWindow<HTMLDivElement>(
+    meals.map(({ id }) => id),
+    windowAbove,
+  );
   return (
     <div ref={ref}>
       {meals

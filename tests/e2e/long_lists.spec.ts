@@ -10,6 +10,7 @@ import {
   test,
   transitionsDone,
 } from './fixtures';
+import { cardPoint, cardsInView } from '../list_cards';
 import { layoutFaults } from './layout_invariants';
 import { cardMargin, largeText, setFontSizes } from './screen_table';
 
@@ -26,29 +27,11 @@ test.afterAll(async () => {
   await server.close();
 });
 
-/** The numbers the cards on screen end their titles with, top to bottom, and how many are built. */
-const cardsOnScreen = (page: Page) =>
-  currentPage(page)
-    .getByRole('main')
-    .evaluate((main) => {
-      const view = main.getBoundingClientRect();
-      const cards = [...main.querySelectorAll('.meal-item')];
-      const shown = cards.filter((card) => {
-        const { top, bottom } = card.getBoundingClientRect();
-        return bottom > view.top && top < view.bottom;
-      });
-      return {
-        built: cards.length,
-        numbers: shown.map((card) =>
-          Number(/(\d+)$/.exec(card.querySelector('.meal-item__title')?.textContent ?? '')?.[1]),
-        ),
-        scrollTop: main.scrollTop,
-        pitch:
-          cards.length > 1
-            ? cards[1].getBoundingClientRect().top - cards[0].getBoundingClientRect().top
-            : 0,
-      };
-    });
+async function cardsOnScreen(page: Page) {
+  const seen = await page.evaluate(cardsInView);
+  if (seen === null) throw new Error('no page with a list on top');
+  return seen;
+}
 
 const scrollTo = (page: Page, top: number) =>
   currentPage(page)
@@ -57,14 +40,34 @@ const scrollTo = (page: Page, top: number) =>
       main.scrollTo(0, to === Infinity ? main.scrollHeight : to);
     }, top);
 
-async function openLongList(page: Page) {
+/** The app's home, with the meals numbered `starred` among the favourites. */
+async function openHome(page: Page, starred: readonly number[] = []) {
   await routePictures(page);
   await page.goto(`${server.origin}/`);
   await expect(pageTitle(page)).toHaveText('Catégories', { timeout: 10_000 });
-  await button(page, 'Italienne').tap();
-  await expect(pageTitle(page)).toHaveText('Italienne');
+  await page.evaluate(
+    (ids) => {
+      window.__seedFavorites(ids);
+    },
+    starred.map((number) => `scale-${number}`),
+  );
+}
+
+/** Taps the control named `name` and waits until the page titled `title` has slid in. */
+async function tapTo(page: Page, name: string, title: string) {
+  await button(page, name).tap();
+  await expect(pageTitle(page)).toHaveText(title);
   await transitionsDone(page);
 }
+
+async function openLongList(page: Page) {
+  await openHome(page);
+  await tapTo(page, 'Italienne', 'Italienne');
+}
+
+/** The meals numbered from `first` to `last`. */
+const numbered = (first: number, last: number) =>
+  Array.from({ length: last - first + 1 }, (_, i) => first + i);
 
 /** Where the card ending its title with `number` is, from the top of the screen, if built. */
 const cardTop = (page: Page, number: number) =>
@@ -256,3 +259,86 @@ test('a list of a thousand meals builds the cards near the view, in their places
   await expect.poll(async () => (await cardsOnScreen(page)).numbers.at(-1)).toBe(count);
   expect(await page.evaluate(layoutFaults, { endRoom: cardMargin })).toEqual([]);
 });
+
+/** Taps the card ending its title with `number` where it shows, so nothing scrolls first. */
+async function tapCard(page: Page, number: number) {
+  const point = await page.evaluate(cardPoint, number);
+  if (point === null) throw new Error(`card ${number} is not built`);
+  await page.touchscreen.tap(point.x, point.y);
+}
+
+/** Within a pixel: scroll offsets go by the screen's device pixels. */
+const expectNear = (seen: number | undefined, wanted: number | undefined, what: string) => {
+  expect(
+    Math.abs((seen ?? NaN) - (wanted ?? NaN)),
+    `${what}: ${seen} px, not ${wanted}`,
+  ).toBeLessThan(1);
+};
+
+// A thousand favourites, the view 30,000 px down them: the meals from 93 to 96 on screen.
+for (const { opened, presses, outcome } of [
+  { opened: 94, presses: 1, outcome: 'less that meal' },
+  { opened: 94, presses: 2, outcome: 'that meal moved to the end' },
+  { opened: 93, presses: 1, outcome: 'less that meal, the next at its place' },
+  { opened: 96, presses: 1, outcome: 'less that meal' },
+]) {
+  test(`the star of meal ${opened}, opened far down the favourites, pressed ${presses === 1 ? 'once' : 'twice'}: back, the list is where it was, ${outcome}`, async ({
+    page,
+  }) => {
+    await openHome(page, numbered(1, count));
+    await tapTo(page, 'Vos favoris', 'Vos favoris');
+    await scrollTo(page, 30_000);
+    await expect.poll(async () => (await cardsOnScreen(page)).numbers).toContain(opened);
+    const left = await cardsOnScreen(page);
+
+    await tapCard(page, opened);
+    await expect(pageTitle(page)).toHaveText(new RegExp(` ${opened}$`));
+    await transitionsDone(page);
+    for (let press = 1; press <= presses; press++) {
+      await button(page, 'Favorite').tap();
+      await expect(button(page, 'Favorite')).toHaveAttribute(
+        'aria-pressed',
+        String(press % 2 === 0),
+      );
+    }
+    await tapTo(page, 'Back', 'Vos favoris');
+    await painted(page);
+
+    const back = await cardsOnScreen(page);
+    expect(back.scrollTop, `the list left at ${left.scrollTop} px`).toBe(left.scrollTop);
+    const [first] = left.numbers;
+    const following = numbered(first, first + back.numbers.length).filter((n) => n !== opened);
+    expect(back.numbers).toEqual(following.slice(0, back.numbers.length));
+    // The cards above the meal taken out where they were, the next one where it was.
+    left.numbers.forEach((number, i) => {
+      if (number > opened) return;
+      const now = number === opened ? number + 1 : number;
+      expectNear(back.tops[back.numbers.indexOf(now)], left.tops[i], `card ${now}`);
+    });
+  });
+}
+
+// What the favourites hold changes while the list shows, as the bench's hook changes it.
+for (const { change, starred, toggled } of [
+  { change: 'a meal far above the view taken out', starred: numbered(1, count - 1), toggled: 10 },
+  { change: 'a meal far below the view taken out', starred: numbered(1, count - 1), toggled: 500 },
+  { change: 'a meal added at the end', starred: numbered(1, count - 1), toggled: count },
+]) {
+  test(`${change}, the cards on screen hold still`, async ({ page }) => {
+    await openHome(page, starred);
+    await tapTo(page, 'Vos favoris', 'Vos favoris');
+    await scrollTo(page, 30_000);
+    await expect.poll(async () => (await cardsOnScreen(page)).numbers).toContain(94);
+    const seen = await cardsOnScreen(page);
+    await page.evaluate((id) => {
+      window.__seedFavorites([id]);
+    }, `scale-${toggled}`);
+    await painted(page);
+    const now = await cardsOnScreen(page);
+    expect(now.numbers).toEqual(seen.numbers);
+    now.tops.forEach((top, i) => {
+      expectNear(top, seen.tops[i], `card ${now.numbers[i]}`);
+    });
+    if (toggled > seen.numbers[0]) expect(now.scrollTop).toBe(seen.scrollTop);
+  });
+}
