@@ -98,7 +98,14 @@ export function Scaffold({
       {titleBar}
       {/* Where a new page puts the focus: the keys scroll it at once, and it is named by
           the page's title for screen readers. */}
-      <PageMain key={bodyKey} className="scaffold__body" tabIndex={-1} aria-labelledby={titleId}>
+      <PageMain
+        key={bodyKey}
+        className={
+          bottomBar === undefined ? 'scaffold__body scaffold__body--to-foot' : 'scaffold__body'
+        }
+        tabIndex={-1}
+        aria-labelledby={titleId}
+      >
         {children}
       </PageMain>
       {bottomBar}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { focusRingFaults, layoutFaults } from './layout_invariants';
+import { focusRingFaults, layoutFaults, type LayoutOptions } from './layout_invariants';
 
 // Small pages with one fault each, and their sound twins: the screen checks must see the
 // fault, and stay quiet once it is mended. A wide box on a covered page is always there:
@@ -26,7 +26,23 @@ const iconButton =
   'padding: 0; border: 0; background: #eee';
 const square = '<path d="M0 0h24v24H0z" />';
 
-const layoutCases: { name: string; body: string; endRoom?: number; fault: RegExp | null }[] = [
+// A notch of 40 at the top, and a bar whose colour must reach the top and the sides.
+const notch: LayoutOptions['safeArea'] = {
+  insets: { top: 40, right: 0, bottom: 0, left: 0 },
+  edgeToEdge: [
+    { selector: '.route-page', edges: ['top', 'right', 'bottom', 'left'] },
+    { selector: 'header', edges: ['top', 'right', 'left'] },
+  ],
+};
+const bar = 'background: #e91e63; padding-left: 16px';
+
+const layoutCases: {
+  name: string;
+  body: string;
+  endRoom?: number;
+  safeArea?: LayoutOptions['safeArea'];
+  fault: RegExp | null;
+}[] = [
   {
     name: 'a hidden span placed far below the content',
     body: `<main style="${scroller}"><p style="height: 300px; background: #eee">x</p>
@@ -126,12 +142,37 @@ const layoutCases: { name: string; body: string; endRoom?: number; fault: RegExp
         ${square}</svg>Repas</button>`,
     fault: null,
   },
+  {
+    name: 'a title bar under the notch',
+    body: `<header style="${bar}"><button>Menu</button></header>`,
+    safeArea: notch,
+    fault: /^unsafe: button "Menu" reaches 40 px into the top inset$/,
+  },
+  {
+    name: 'a title bar whose colour reaches up under the notch, its button below it',
+    body: `<header style="${bar}; padding-top: 40px"><button>Menu</button></header>`,
+    safeArea: notch,
+    fault: null,
+  },
+  {
+    name: 'a title bar held below the notch',
+    body: `<header style="${bar}; margin-top: 40px"><button>Menu</button></header>`,
+    safeArea: notch,
+    fault: /^short of the edge: header "Menu" stops 40 px from the top edge$/,
+  },
+  {
+    name: 'a card reaching up under the notch, cut by a box below it',
+    body: `<main style="height: 200px; margin-top: 40px; overflow: hidden">
+      <p style="display: flex; align-items: flex-end; height: 260px; margin-top: -60px; background: #eee">x</p></main>`,
+    safeArea: notch,
+    fault: null,
+  },
 ];
 
-for (const { name, body, endRoom = 0, fault } of layoutCases) {
+for (const { name, body, endRoom = 0, safeArea, fault } of layoutCases) {
   test(`layout checks: ${name}`, async ({ page }) => {
     await show(page, body);
-    const faults = await page.evaluate(layoutFaults, { endRoom });
+    const faults = await page.evaluate(layoutFaults, { endRoom, safeArea });
     expect(faults).toEqual(fault === null ? [] : [expect.stringMatching(fault)]);
   });
 }

@@ -13,12 +13,23 @@ export interface LayoutOptions {
   readonly floating?: string;
   /** Icons of another size than 24 px: the first entry an icon matches gives its size. */
   readonly iconSizes?: readonly { readonly selector: string; readonly size: number }[];
+  /** A phone drawn under its notch and home indicator: what it keeps clear, and the boxes
+      whose own colour reaches out to the screen's edges (what they hold stays inside). */
+  readonly safeArea?: {
+    readonly insets: Insets;
+    readonly edgeToEdge: readonly { readonly selector: string; readonly edges: readonly Side[] }[];
+  };
 }
+
+export type Side = 'top' | 'right' | 'bottom' | 'left';
+/** How far in from each edge of the screen a notch, rounded corners or a home indicator reach. */
+export type Insets = Readonly<Record<Side, number>>;
 
 /**
  * The layout faults of the page on top, as sentences: what scrolls past its content, sticks
- * out sideways, cuts text without a fade, breaks a word, lays one control over another, or
- * an icon that has grown with the text or out of its button.
+ * out sideways, cuts text without a fade, breaks a word, lays one control over another, an
+ * icon that has grown with the text or out of its button, or, on a phone with a notch, what
+ * is read or tapped under it and a bar whose colour stops short of the screen's edge.
  */
 export function layoutFaults(options: LayoutOptions): string[] {
   const layerSelector = options.layer ?? '.route-page:not([inert])';
@@ -458,6 +469,63 @@ export function layoutFaults(options: LayoutOptions): string[] {
       const c = control.getBoundingClientRect();
       const out = Math.max(c.left - r.left, c.top - r.top, r.right - c.right, r.bottom - c.bottom);
       if (out > 0.5) faults.push(`icon: ${where} reaches ${px(out)} px out of its control`);
+    }
+  }
+
+  // g. What the user reads or taps lies inside the safe area, as much of it as is seen; the
+  // bars' own colour reaches the screen's edges under the notch and the home indicator.
+  if (options.safeArea !== undefined) {
+    const { insets, edgeToEdge } = options.safeArea;
+    const gaps = (b: Box): Record<Side, number> => ({
+      top: b.top,
+      right: screenWidth - b.right,
+      bottom: innerHeight - b.bottom,
+      left: b.left,
+    });
+    const edgeBoxes = new Set<Element>();
+    for (const { selector, edges } of edgeToEdge) {
+      for (const el of everyElement.filter((candidate) => candidate.matches(selector))) {
+        edgeBoxes.add(el);
+        const gap = gaps(boxOf(el.getBoundingClientRect()));
+        for (const edge of edges.filter((side) => gap[side] > 0.5)) {
+          faults.push(
+            `short of the edge: ${describe(el)} stops ${px(gap[edge])} px from the ${edge} edge`,
+          );
+        }
+      }
+    }
+    const onScreen = (b: Box): Box => ({
+      left: Math.max(b.left, 0),
+      top: Math.max(b.top, 0),
+      right: Math.min(b.right, screenWidth),
+      bottom: Math.min(b.bottom, innerHeight),
+    });
+    /** How far `seen` reaches into the insets, at its deepest side; null if it stays out. */
+    const intrusion = (seen: Box): string | null => {
+      const gap = gaps(seen);
+      const [side, depth] = (Object.keys(insets) as Side[])
+        .map((edge) => [edge, insets[edge] - gap[edge]] as const)
+        .reduce((a, b) => (b[1] > a[1] ? b : a));
+      return depth > 0.5 ? `${px(depth)} px into the ${side} inset` : null;
+    };
+    // Each element once: its own box, else its text, else the control it is.
+    const unsafe = new Set<Element>();
+    for (const paint of paints) {
+      if (unsafe.has(paint.el) || (paint.text === null && edgeBoxes.has(paint.el))) continue;
+      const clipping = paint.chain.filter((el) => clipsX(el) || clipsY(el));
+      for (const rect of paint.rects) {
+        const seen = onScreen(clipping.reduce(cut, rect));
+        const into = isEmpty(seen) ? null : intrusion(seen);
+        if (into !== null) {
+          faults.push(`unsafe: ${what(paint)} reaches ${into}`);
+          unsafe.add(paint.el);
+          break;
+        }
+      }
+    }
+    for (const { el, seen } of seenControls) {
+      const into = unsafe.has(el) || edgeBoxes.has(el) ? null : intrusion(seen);
+      if (into !== null) faults.push(`unsafe: ${describe(el)} reaches ${into}`);
     }
   }
   return faults;

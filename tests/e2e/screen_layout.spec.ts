@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { focusRingFaults, layoutFaults } from './layout_invariants';
-import { configurations, walkScreens, zoomedPhones, type Configuration } from './screen_table';
+import {
+  configurations,
+  notchedPhones,
+  walkScreens,
+  zoomedPhones,
+  type Configuration,
+} from './screen_table';
 
 declare global {
   interface Window {
@@ -34,11 +40,25 @@ async function tabRound(page: Page): Promise<string[]> {
   }
 }
 
+const everyEdge = ['top', 'right', 'bottom', 'left'] as const;
+/** The boxes whose own colour reaches the screen's edges, under a notch and a home indicator. */
+const edgeToEdge = [
+  { selector: '.route-page', edges: everyEdge },
+  { selector: '.splash', edges: everyEdge },
+  { selector: '.scaffold__bar', edges: ['top', 'right', 'left'] },
+  { selector: '.bottom-bar', edges: ['right', 'bottom', 'left'] },
+  { selector: '.side-drawer__backdrop', edges: everyEdge },
+  { selector: '.side-drawer__panel', edges: ['top', 'bottom', 'left'] },
+  { selector: '.main-drawer__header', edges: ['top', 'left'] },
+] as const;
+
 /** The layout faults of every screen of the walk, each named by its screen. */
 async function layoutFaultsOfWalk(page: Page, configuration: Configuration): Promise<string[]> {
   const faults: string[] = [];
+  const insets = configuration.safeArea;
+  const safeArea = insets === undefined ? undefined : { insets, edgeToEdge };
   await walkScreens(page, configuration, async ({ name, endRoom, nestedEndRoom }) => {
-    const found = await page.evaluate(layoutFaults, { endRoom, nestedEndRoom });
+    const found = await page.evaluate(layoutFaults, { endRoom, nestedEndRoom, safeArea });
     faults.push(...found.map((fault) => `${name}: ${fault}`));
   });
   return faults;
@@ -73,5 +93,22 @@ for (const configuration of zoomedPhones) {
   }) => {
     const faults = await layoutFaultsOfWalk(page, configuration);
     expect(faults.filter((fault) => /: (sideways|cut text): /.test(fault))).toEqual([]);
+  });
+}
+
+// Drawn under the notch and the home indicator (the page asks to be): every check above holds,
+// and nothing to read or tap lies under them. At 200 % text the filters' list, shortened by
+// the insets, scrolls, and the half-leading of its last line outgrows the room the table
+// keeps at its end: there only the safe area is checked.
+for (const configuration of notchedPhones) {
+  test(`${configuration.name}: every screen is read and tapped inside the safe area, its bars reaching the edges`, async ({
+    page,
+  }) => {
+    const faults = await layoutFaultsOfWalk(page, configuration);
+    const checked =
+      configuration.fontSizes === undefined
+        ? faults
+        : faults.filter((fault) => /: (unsafe|short of the edge): /.test(fault));
+    expect(checked).toEqual([]);
   });
 }

@@ -12,6 +12,7 @@ import {
   transitionsDone,
 } from './fixtures';
 import { tagline } from '../../src/screens/tagline';
+import type { Insets } from './layout_invariants';
 
 /** One screen of the app, reached from the one before it in the same browser page. */
 export interface Screen {
@@ -35,6 +36,8 @@ export interface Configuration {
   readonly media?: Parameters<Page['emulateMedia']>[0];
   /** Its tests' tag: '@desktop' runs them in the desktop browser of playwright.config.ts. */
   readonly tag?: '@desktop';
+  /** A phone's notch and home indicator, which the page is drawn under. */
+  readonly safeArea?: Insets;
 }
 
 /** The browser's text at 200 %, as a phone's setting makes it. */
@@ -68,6 +71,33 @@ export const configurations: readonly Configuration[] = [
 export const zoomedPhones: readonly Configuration[] = [
   { name: 'zoomed_136x305', width: 136, height: 305 },
   { name: 'zoomed_160x356', width: 160, height: 356 },
+];
+
+/**
+ * A phone with a notch and a home indicator, as an iPhone reports them to the page it draws
+ * under them: upright, then turned with the notch on the left. The walks set the insets
+ * through Chromium's DevTools.
+ */
+export const notchedPhones: readonly Configuration[] = [
+  {
+    name: 'notched_412x915',
+    width: 412,
+    height: 915,
+    safeArea: { top: 47, right: 0, bottom: 34, left: 0 },
+  },
+  {
+    name: 'notched_landscape_915x412',
+    width: 915,
+    height: 412,
+    safeArea: { top: 0, right: 47, bottom: 21, left: 47 },
+  },
+  {
+    name: 'notched_large_text_412x915',
+    width: 412,
+    height: 915,
+    fontSizes: largeText,
+    safeArea: { top: 47, right: 0, bottom: 34, left: 0 },
+  },
 ];
 
 const slug = (text: string) =>
@@ -259,6 +289,10 @@ export async function walkScreens(
   await page.setViewportSize({ width: configuration.width, height: configuration.height });
   if (configuration.media !== undefined) await page.emulateMedia(configuration.media);
   if (configuration.fontSizes !== undefined) await setFontSizes(page, configuration.fontSizes);
+  if (configuration.safeArea !== undefined) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: configuration.safeArea });
+  }
   await routePictures(page);
   for (const screen of screens) {
     await screen.reach(page);

@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from '../e2e/fixtures';
-import { configurations, phone, walkScreens } from '../e2e/screen_table';
+import { configurations, notchedPhones, phone, walkScreens } from '../e2e/screen_table';
 import { sideBySide } from './side_by_side';
 
 const folder = path.resolve(import.meta.dirname, '../../screenshots');
@@ -10,7 +10,7 @@ const folder = path.resolve(import.meta.dirname, '../../screenshots');
 const docsPicture = path.resolve(import.meta.dirname, '../../docs/platterly.png');
 const docsScreens = ['categories', 'recipe_spaghetti_a_la_sauce_tomate_top'];
 
-for (const configuration of configurations) {
+for (const configuration of [...configurations, ...notchedPhones]) {
   test(
     `a picture of every screen at ${configuration.name}`,
     { tag: configuration.tag ?? [] },
