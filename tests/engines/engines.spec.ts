@@ -1,5 +1,4 @@
 import { mkdir, writeFile } from 'node:fs/promises';
-import { createConnection } from 'node:net';
 import { dirname, join } from 'node:path';
 import { imageHosts } from '../e2e/fixtures';
 import { layoutFaults, type LayoutOptions } from '../e2e/layout_invariants';
@@ -18,6 +17,7 @@ import { tagline } from '../../src/screens/tagline';
 import { serveApp } from './app_server';
 import { appPort, type EngineDriver, type FontSizes, type Size } from './driver';
 import { expect, openSession, test } from './engine_test';
+import { interfaces, routes } from './network_namespace';
 import {
   controlPoint,
   openDrawer,
@@ -284,22 +284,10 @@ for (const { walk, fontSizes, ...size } of sizes) {
       }
       // Both came to the stand-in, through the service worker or past it.
       expect(driver.pictures.requests).toEqual(expect.arrayContaining([served, failing]));
-      // Nor can anything the tests run reach beyond this machine.
-      const reached = await new Promise<boolean>((done) => {
-        const socket = createConnection({ host: '1.1.1.1', port: 80, timeout: 2000 });
-        socket.on('connect', () => {
-          socket.destroy();
-          done(true);
-        });
-        socket.on('error', () => {
-          done(false);
-        });
-        socket.on('timeout', () => {
-          socket.destroy();
-          done(false);
-        });
-      });
-      expect(reached).toBe(false);
+      // Nor can anything the tests run reach beyond this machine: the namespace they run in
+      // holds loopback alone, and every route it has ends there.
+      expect(interfaces()).toEqual(['lo']);
+      expect(routes().filter((route) => route.device !== 'lo')).toEqual([]);
     });
 
     test('a typical run: the splash types, home, a recipe starred, back, the favourites', async () => {
