@@ -54,9 +54,9 @@ export default defineConfig({
       },
     },
   ],
-  // --bypass-lock: Vite refuses a second preview of the project, e.g. beside `npm start`.
+  // The build as production serves it: a missing file is a 404, never the page.
   webServer: {
-    command: `node node_modules/vite/bin/vite.js preview --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
+    command: `node deploy/dist_server.mjs dist ${port}`,
     url: `http://127.0.0.1:${port}`,
     cwd: import.meta.dirname,
     reuseExistingServer: false,
