@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './tests/browser_path';
+import { reporters } from './tests/reporters';
 
 // Lets context routes answer what the service worker itself fetches (the offline test).
 process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS ??= '1';
@@ -26,7 +27,7 @@ export default defineConfig({
   testDir: 'tests/e2e',
   fullyParallel: true,
   forbidOnly: process.env.CI !== undefined,
-  reporter: [['list']],
+  reporter: reporters,
   // Only `npm run baselines:update` (--update-snapshots) writes baselines; a run never does.
   updateSnapshots: 'none',
   snapshotPathTemplate: '{testDir}/screen_baselines/{arg}{ext}',
@@ -53,9 +54,9 @@ export default defineConfig({
       },
     },
   ],
-  // --bypass-lock: Vite refuses a second preview of the project, e.g. beside `npm start`.
+  // The build as production serves it: a missing file is a 404, never the page.
   webServer: {
-    command: `node node_modules/vite/bin/vite.js preview --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
+    command: `node deploy/dist_server.mjs dist ${port}`,
     url: `http://127.0.0.1:${port}`,
     cwd: import.meta.dirname,
     reuseExistingServer: false,

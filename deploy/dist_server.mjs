@@ -65,7 +65,15 @@ const encodings = [
   { name: 'gzip', suffix: '.gz' },
 ];
 
-const isFile = (file) => statSync(file, { throwIfNoEntry: false })?.isFile() === true;
+// Whatever the file system says of a name no file can have (too long, under a file), no
+// file: one request must never stop the server.
+const isFile = (file) => {
+  try {
+    return statSync(file, { throwIfNoEntry: false })?.isFile() === true;
+  } catch {
+    return false;
+  }
+};
 
 /**
  * The build in `root`, answering as its host: a file; `index.html` for any path without an
@@ -222,4 +230,12 @@ export async function serve(root, port = 0) {
       served = nextRoot;
     },
   };
+}
+
+// `node deploy/dist_server.mjs <folder> <port>`: that build served until the process is
+// stopped, as the browser tests' web server.
+if (process.argv[1] !== undefined && resolve(process.argv[1]) === import.meta.filename) {
+  const [folder = 'dist', port = '4174'] = process.argv.slice(2);
+  const { origin } = await serve(folder, Number(port));
+  console.log(`${resolve(folder)} served at ${origin}/`);
 }

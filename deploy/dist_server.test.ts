@@ -46,6 +46,9 @@ test.each([
   ['/gone.png', '', 404, undefined, undefined, undefined],
   ['/_headers', '', 404, undefined, undefined, undefined],
   ['/../secret.txt', '', 404, undefined, undefined, undefined],
+  // Names no file can have, as the file system says: a page path all the same.
+  [`/${'name-too-long'.repeat(20)}`, '', 200, files['index.html'], 'no-cache', undefined],
+  ['/logo.png/under-a-file', '', 200, files['index.html'], 'no-cache', undefined],
 ])('%s, accepting "%s": %i', (path, accepted, status, body, cache, encoding) => {
   const answer = site.answer(path, accepted);
   expect(answer.status).toBe(status);

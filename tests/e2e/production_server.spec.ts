@@ -6,6 +6,7 @@ import { cacheControl, securityHeaders, strictTransportSecurity } from '../../de
 import { expect, routePictures, test } from './fixtures';
 import { parseHeaderRules, serve } from '../../deploy/dist_server.mjs';
 import { dist, nginxFor } from './nginx';
+import { port } from '../../playwright.config';
 
 // deploy/nginx.conf as a phone meets it: the headers, the fallback, the caching, the
 // compression and the frames it refuses.
@@ -95,10 +96,16 @@ const responses = [
   },
 ];
 
-// The tests' own server answers as nginx does, for the tests and benches that use it.
+// The tests' own server answers as nginx does, for the tests and benches that use it, and
+// so does the one every browser test is served by.
 const servers = [
   { name: 'nginx', start: () => nginxFor() },
   { name: "the tests' server", start: () => serve(dist) },
+  {
+    name: "the browser tests' web server",
+    start: () =>
+      Promise.resolve({ origin: `http://127.0.0.1:${port}`, close: () => Promise.resolve() }),
+  },
 ];
 
 for (const { name, start } of servers) {

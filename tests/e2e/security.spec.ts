@@ -103,7 +103,7 @@ for (const { name, path } of hostileAddresses) {
   });
 }
 
-// Not a URL by the book: answering it (Vite's preview says 404) is the server's business.
+// Not a URL by the book: answering it (the tests' server says 404) is the server's business.
 test('a path with a broken percent escape is refused by the server, which echoes none of it', async ({
   page,
 }) => {

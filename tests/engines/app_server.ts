@@ -13,6 +13,7 @@ import {
 import { policyText } from '../../deploy/headers.ts';
 import { recordPushes } from '../history_probe';
 import { frameOrigin } from './driver';
+import { heldClockKey, installHeldClock } from './held_clock';
 
 export const dist = join(import.meta.dirname, '..', '..', 'dist');
 
@@ -45,13 +46,14 @@ const framedBy = (headers: Readonly<Record<string, string>>) => ({
   ),
 });
 
-// Every page of the app gets the probe that notes whether each history entry came inside a
-// gesture, first in its head: no engine's automation here can run a script before the
-// page's own in every engine.
-const probePath = '/history-probe.js';
-const probe = `(${recordPushes.toString()})();`;
-const withProbe = (page: string) =>
-  page.replace('<head>', `<head><script src="${probePath}"></script>`);
+// Every page of the app gets, first in its head, the clock a test may hold and the probe that
+// notes whether each history entry came inside a gesture: no engine's automation here can
+// run a script before the page's own in every engine.
+const testScriptPath = '/test-scripts.js';
+const testScript = `(${installHeldClock.toString()})(${JSON.stringify(heldClockKey)});
+(${recordPushes.toString()})();`;
+const withTestScript = (page: string) =>
+  page.replace('<head>', `<head><script src="${testScriptPath}"></script>`);
 
 /**
  * How a test's server meets a request, where a static host would serve it: the connection
@@ -79,7 +81,7 @@ export async function serveApp(
   const sites = new Map<string, Site>();
   const siteNow = () => {
     const root = rootNow();
-    const site = sites.get(root) ?? openSite(root, { headers: framedBy, page: withProbe });
+    const site = sites.get(root) ?? openSite(root, { headers: framedBy, page: withTestScript });
     sites.set(root, site);
     return site;
   };
@@ -125,11 +127,11 @@ function answerOf(
           body: page,
         };
   }
-  if (path === probePath) {
+  if (path === testScriptPath) {
     return {
       status: 200,
-      headers: { ...site.headersFor(path), 'Content-Type': contentTypeOf(probePath) },
-      body: probe,
+      headers: { ...site.headersFor(path), 'Content-Type': contentTypeOf(testScriptPath) },
+      body: testScript,
     };
   }
   if (fault === 'missing') return site.notFound(path);

@@ -1,5 +1,4 @@
 import { mkdir, writeFile } from 'node:fs/promises';
-import { createConnection } from 'node:net';
 import { dirname, join } from 'node:path';
 import { imageHosts } from '../e2e/fixtures';
 import { layoutFaults, type LayoutOptions } from '../e2e/layout_invariants';
@@ -18,6 +17,8 @@ import { tagline } from '../../src/screens/tagline';
 import { serveApp } from './app_server';
 import { appPort, type EngineDriver, type FontSizes, type Size } from './driver';
 import { expect, openSession, test } from './engine_test';
+import { openHeld, releaseClock, runClockUntil } from './held_clock';
+import { interfaces, routes } from './network_namespace';
 import {
   controlPoint,
   openDrawer,
@@ -26,8 +27,8 @@ import {
   tapTo,
   titleIs,
   topTitle,
-  taglineTyped,
   waitFor,
+  wholeTagline,
 } from './steps';
 
 const screensDir = join(import.meta.dirname, '..', '..', 'test-results', 'engine_screens');
@@ -44,11 +45,13 @@ async function walkScreens(
   driver: EngineDriver,
   visit: (name: string, room: LayoutOptions) => Promise<void>,
 ) {
-  await driver.open('/');
-  await waitFor(driver, 'the tagline to begin', splashTyping, null);
+  // The splash goes after 3 s of its own clock: held, it stays for as long as the checks take.
+  await openHeld(driver, '/');
+  await runClockUntil(driver, 'the tagline to begin', splashTyping, null);
   await visit('splash', { endRoom: 0 });
   // Else the check just made was of what replaced the splash in the meantime.
   expect(await driver.evaluate(splashTyping, null), 'the splash was still on screen').toBe(true);
+  await releaseClock(driver);
   await titleIs(driver, 'Catégories');
   await visit('categories', { endRoom: gridInset });
   await tapTo(driver, 'Vos favoris');
@@ -284,39 +287,26 @@ for (const { walk, fontSizes, ...size } of sizes) {
       }
       // Both came to the stand-in, through the service worker or past it.
       expect(driver.pictures.requests).toEqual(expect.arrayContaining([served, failing]));
-      // Nor can anything the tests run reach beyond this machine.
-      const reached = await new Promise<boolean>((done) => {
-        const socket = createConnection({ host: '1.1.1.1', port: 80, timeout: 2000 });
-        socket.on('connect', () => {
-          socket.destroy();
-          done(true);
-        });
-        socket.on('error', () => {
-          done(false);
-        });
-        socket.on('timeout', () => {
-          socket.destroy();
-          done(false);
-        });
-      });
-      expect(reached).toBe(false);
+      // Nor can anything the tests run reach beyond this machine: the namespace they run in
+      // holds loopback alone, and every route it has ends there.
+      expect(interfaces()).toEqual(['lo']);
+      expect(routes().filter((route) => route.device !== 'lo')).toEqual([]);
     });
 
     test('a typical run: the splash types, home, a recipe starred, back, the favourites', async () => {
-      await driver.open('/');
-      const early = await waitFor(
-        driver,
-        'the first characters of the tagline',
-        () => {
-          const typed = document.querySelector('[data-testid="typewriter-typed"]');
-          const text = (typed?.textContent ?? '').replace(/_$/, '');
-          return text.length > 0 ? { text, at: performance.now() } : null;
-        },
-        null,
-      );
-      expect(tagline.startsWith(early.text)).toBe(true);
-      expect(early.text.length).toBeLessThan(tagline.length);
-      expect(await taglineTyped(driver)).toBe(true);
+      // The splash's clock held, so that its first characters are seen however slow the
+      // machine: it types as the clock runs, a frame's time at a time.
+      await openHeld(driver, '/');
+      const typed = () =>
+        (document.querySelector('[data-testid="typewriter-typed"]')?.textContent ?? '').replace(
+          /_$/,
+          '',
+        );
+      const early = await runClockUntil(driver, 'the first characters of the tagline', typed, null);
+      expect(tagline.startsWith(early)).toBe(true);
+      expect(early.length).toBeLessThan(tagline.length);
+      expect(await runClockUntil(driver, 'the whole tagline', wholeTagline, tagline)).toBe(true);
+      await releaseClock(driver);
       const homeAt = await waitFor(
         driver,
         'home after the splash',

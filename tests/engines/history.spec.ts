@@ -13,6 +13,7 @@ import {
   touchCanvas,
   waitFor,
 } from './steps';
+import { openHeld, releaseClock, runClockUntil } from './held_clock';
 
 // The browser's own Back and Forward, as each engine's automation gives them: WebKit's skip
 // what its buttons skip, an entry from which the page added another outside a gesture.
@@ -25,18 +26,21 @@ let opened = 0;
  * from landing on an earlier load; answers that address as the tab shows it, once it shows
  * it (a driver may answer before the load has taken the tab).
  */
-async function freshLoad(driver: EngineDriver) {
+async function freshLoad(driver: EngineDriver, held = false) {
   // A mark the frame page's address keeps as it is, within its own.
   const mark = `load-${++opened}-`;
-  await driver.open(`/?${mark}`);
+  const path = `/?${mark}`;
+  if (held) await openHeld(driver, path);
+  else await driver.open(path);
   let address = '';
   await expect.poll(async () => (address = await driver.address().catch(() => ''))).toContain(mark);
   return address;
 }
 
-async function freshApp(engine: EngineDriver['engine'], slot: number) {
+/** A session on a fresh load of the app; `held`, its clock stopped (held_clock.ts). */
+async function freshApp(engine: EngineDriver['engine'], slot: number, held = false) {
   const driver = await openSession(engine, phone, slot);
-  return { driver, address: await freshLoad(driver) };
+  return { driver, address: await freshLoad(driver, held) };
 }
 
 /** A point on the backdrop beside the open drawer. */
@@ -167,23 +171,38 @@ for (const { from, reach, below } of depths) {
 
 // Before the user's first touch on home, the history holds the bottom entry alone: an entry
 // for the page beneath, made outside a gesture, is one the browser's Back would skip.
-const untouched: { when: string; reach: (driver: EngineDriver) => Promise<void> }[] = [
+const untouched: {
+  when: string;
+  held?: boolean;
+  reach: (driver: EngineDriver) => Promise<void>;
+}[] = [
   {
     when: 'during the splash, touched',
+    // The splash's clock held, so the touch lands on the splash however slow the machine.
+    held: true,
     reach: async (driver) => {
-      await waitFor(driver, 'the splash', () => document.querySelector('.splash') !== null, null);
+      await runClockUntil(
+        driver,
+        'the splash',
+        () => document.querySelector('.splash') !== null,
+        null,
+      );
       // The splash reacts to nothing; a touch there adds no entry either.
       await driver.tap({ x: phone.width / 2, y: phone.height * 0.7 });
+      expect(await driver.evaluate(() => document.querySelector('.splash') !== null, null)).toBe(
+        true,
+      );
+      await releaseClock(driver);
     },
   },
   { when: 'on home right after the splash', reach: (driver) => titleIs(driver, 'Catégories') },
 ];
 
-for (const { when, reach } of untouched) {
+for (const { when, held, reach } of untouched) {
   test(`the browser's Back ${when} leaves the app; Forward comes back`, async ({
     engine,
   }, info) => {
-    const { driver, address } = await freshApp(engine, 2 * info.parallelIndex);
+    const { driver, address } = await freshApp(engine, 2 * info.parallelIndex, held);
     try {
       await reach(driver);
       await leavesAndComesBack(driver, address);

@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { engineNames, type EngineName } from './driver';
+import { reporters } from '../reporters';
 
 // The cross-engine suite: the same checks in Chromium, Gecko and WebKit, each through its
 // own driver. `tests/engines/run` starts it where nothing can reach the network.
@@ -7,7 +8,7 @@ export default defineConfig<object, { engine: EngineName }>({
   testDir: '.',
   fullyParallel: true,
   forbidOnly: process.env.CI !== undefined,
-  reporter: [['list']],
+  reporter: reporters,
   timeout: 120_000,
   // One worker for each engine and size; the ports of each worker's services follow from it.
   workers: 9,

@@ -143,13 +143,10 @@ export async function openDrawer(driver: EngineDriver) {
   await settled(driver);
 }
 
+/** Whether the splash has typed its whole tagline, `line`. */
+export const wholeTagline = (line: string) =>
+  document.querySelector('[data-testid="typewriter-typed"]')?.textContent.startsWith(line) === true;
+
 /** Until the splash has typed its whole tagline. */
 export const taglineTyped = (driver: EngineDriver) =>
-  waitFor(
-    driver,
-    'the whole tagline',
-    (line) =>
-      document.querySelector('[data-testid="typewriter-typed"]')?.textContent.startsWith(line) ===
-      true,
-    tagline,
-  );
+  waitFor(driver, 'the whole tagline', wholeTagline, tagline);

@@ -1,4 +1,6 @@
 import { execFileSync, spawn } from 'node:child_process';
+import { closeSync, mkdirSync, openSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { Builder, error as error_, Origin, type WebDriver } from 'selenium-webdriver';
 import { browserPath } from '../browser_path';
@@ -38,6 +40,42 @@ async function serviceReady(port: number) {
   throw new Error(`WebKitWebDriver did not answer on port ${port}`);
 }
 
+const logsDir = join(import.meta.dirname, '..', '..', 'test-results', 'webkit_logs');
+
+/** The commands of the processes `pid` started that still run, or have yet to be reaped. */
+function childrenOf(pid: number | undefined): string[] {
+  try {
+    return readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+      .split(' ')
+      .filter((child) => child !== '')
+      .map((child) =>
+        readFileSync(`/proc/${child}/stat`, 'utf8').replace(/^\d+ \((.*)\) (\w).*$/s, '$1 ($2)'),
+      );
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * WebKitWebDriver says "session deleted because of page crash or hang" once the browser's
+ * automation connection has closed: when MiniBrowser is gone, and also when the page's web
+ * process ends, though MiniBrowser stays up then, warns "WebProcess CRASHED" and starts a
+ * fresh one. (A web process that hangs gets no such word: the command waits.) Such an error
+ * is told with what tells the two apart: whether MiniBrowser still runs, and what it and
+ * the service wrote.
+ */
+function explained(error: unknown, service: { pid?: number }, logFile: string) {
+  if (!(error instanceof Error) || !error.message.includes('page crash or hang')) return error;
+  const log = readFileSync(logFile, 'utf8').split('\n').slice(-40).join('\n');
+  const running = childrenOf(service.pid);
+  return new Error(
+    `${error.message}\nThe browser's automation connection closed. WebKitWebDriver's ` +
+      `processes now: ${running.length === 0 ? 'none' : running.join(', ')}. ` +
+      `Their log (${logFile}):\n${log}`,
+    { cause: error },
+  );
+}
+
 // Room around the frame for MiniBrowser's toolbar and whatever the window keeps.
 const windowMargin = { width: 60, height: 160 };
 
@@ -50,16 +88,21 @@ export const launchWebkit: Launch = async (size, slot, pictures, fontSizes) => {
   // MiniBrowser's command line sets only its text and true-or-false settings.
   if (fontSizes !== undefined) throw new Error('MiniBrowser has no setting for its text size');
   const port = basePort + 30 + slot;
+  // What the service and the browser it starts write, kept for the error that needs it.
+  mkdirSync(logsDir, { recursive: true });
+  const logFile = join(logsDir, `${port}-${Date.now()}.log`);
+  const log = openSync(logFile, 'a');
   const service = spawn(
     browserPath('WEBKIT_DRIVER_PATH', ['WebKitWebDriver'], 'webkit2gtk-driver'),
     [`--port=${port}`],
     {
-      stdio: 'ignore',
+      stdio: ['ignore', log, log],
       // Only https goes to the stand-in, as the browser's network takes the proxy from its
       // environment: WebKitWebDriver's proxy setting would have it speak TLS to the proxy.
       env: { ...process.env, https_proxy: `http://${pictures.proxyHost}:${pictures.proxyPort}` },
     },
   );
+  closeSync(log);
   await serviceReady(port);
   const session: WebDriver = await new Builder()
     .usingServer(`http://127.0.0.1:${port}`)
@@ -204,6 +247,21 @@ export const launchWebkit: Launch = async (size, slot, pictures, fontSizes) => {
       await gone;
     },
   };
-  await driver.setViewport(size);
-  return driver;
+  // Every command, so that a lost browser is told with its evidence wherever it shows.
+  const told = Object.fromEntries(
+    Object.entries(driver).map(([name, value]) => [
+      name,
+      typeof value === 'function'
+        ? async (...args: unknown[]) => {
+            try {
+              return await (value as (...all: unknown[]) => Promise<unknown>)(...args);
+            } catch (error) {
+              throw explained(error, service, logFile);
+            }
+          }
+        : value,
+    ]),
+  ) as unknown as EngineDriver;
+  await told.setViewport(size);
+  return told;
 };
