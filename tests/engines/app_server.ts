@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import {
@@ -11,7 +12,9 @@ import {
   type Site,
 } from '../../deploy/dist_server.mjs';
 import { policyText } from '../../deploy/headers.ts';
+import { workerFile } from '../../src/config';
 import { recordPushes } from '../history_probe';
+import { heldWritePath, holdLateWrite, writeLandedPath } from '../worker_probe';
 import { frameOrigin } from './driver';
 
 export const dist = join(import.meta.dirname, '..', '..', 'dist');
@@ -64,6 +67,12 @@ export interface ServeOptions {
   readonly root?: () => string;
   /** Asked first with each request's path: a fault to meet it with, or none. */
   readonly fault?: (path: string) => Fault | undefined;
+  /**
+   * The service worker runs `worker_probe.ts` first, holding its late copy of the picture
+   * whose address contains this (the test holds `heldWritePath` and watches `writeLandedPath`
+   * through `fault`).
+   */
+  readonly holdLateCopyOf?: string;
 }
 
 /**
@@ -73,7 +82,11 @@ export interface ServeOptions {
  */
 export async function serveApp(
   port: number,
-  { root: rootNow = () => dist, fault: faultOf = () => undefined }: ServeOptions = {},
+  {
+    root: rootNow = () => dist,
+    fault: faultOf = () => undefined,
+    holdLateCopyOf,
+  }: ServeOptions = {},
 ) {
   // One site for each build served, as a release swaps them.
   const sites = new Map<string, Site>();
@@ -99,11 +112,29 @@ export async function serveApp(
       return;
     }
     const answer = () => {
-      send(request, response, answerOf(siteNow(), request, path, fault));
+      const site = siteNow();
+      send(
+        request,
+        response,
+        holdLateCopyOf !== undefined && path === `/${workerFile}`
+          ? probedWorker(site, rootNow(), holdLateCopyOf)
+          : answerOf(site, request, path, fault),
+      );
     };
     if (typeof fault === 'object') void fault.held.then(answer);
     else answer();
   });
+}
+
+/** The build's service worker, with the probe that holds its late copy of a picture first. */
+function probedWorker(site: Site, root: string, part: string): Answer {
+  const args = [part, heldWritePath, writeLandedPath].map((arg) => JSON.stringify(arg)).join();
+  const script = readFileSync(join(root, workerFile), 'utf8');
+  return {
+    status: 200,
+    headers: { ...site.headersFor(`/${workerFile}`), 'Content-Type': contentTypeOf(workerFile) },
+    body: `(${holdLateWrite.toString()})(${args});\n${script}`,
+  };
 }
 
 /** Answers as a static host does, but for a fault: a 404, or the page in the file's place. */
