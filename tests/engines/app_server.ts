@@ -50,11 +50,14 @@ const framedBy = (headers: Readonly<Record<string, string>>) => ({
 
 // Every page of the app gets the probe that notes whether each history entry came inside a
 // gesture, first in its head: no engine's automation here can run a script before the
-// page's own in every engine.
+// page's own in every engine. Deferred, it still runs before the page's module script, and
+// leaves the parser unblocked as the page alone does: held by a script, Firefox 140 would
+// fetch the logo twice (its look-ahead, then the image), and through the worker it
+// sometimes reports one of the two as failed.
 const probePath = '/history-probe.js';
 const probe = `(${recordPushes.toString()})();`;
 const withProbe = (page: string) =>
-  page.replace('<head>', `<head><script src="${probePath}"></script>`);
+  page.replace('<head>', `<head><script defer src="${probePath}"></script>`);
 
 /**
  * How a test's server meets a request, where a static host would serve it: the connection

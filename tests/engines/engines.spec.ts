@@ -14,7 +14,7 @@ import {
 } from '../e2e/material_measures';
 import { cardMargin, filtersRoom, gridInset, largeText, recipeRoom } from '../e2e/screen_table';
 import { decodePng } from '../png.mjs';
-import { pictureCache } from '../../src/config';
+import { pictureCache, workerFile } from '../../src/config';
 import { tagline } from '../../src/screens/tagline';
 import { heldWritePath, writeLandedPath } from '../worker_probe';
 import { serveApp } from './app_server';
@@ -563,6 +563,33 @@ for (const { walk, fontSizes, ...size } of sizes) {
         await tapTo(session, 'Toast Hawaï');
         expect(await cardPicture(session, null)).toBe('shown');
         expect(session.pictures.asked(toastPicture)).toBe(2);
+      } finally {
+        await session.close();
+        await server.close();
+      }
+    });
+
+    test('a first visit asks for the logo once, the probe put before the page blocking nothing', async ({
+      engine,
+    }, info) => {
+      // Held by a script, Firefox 140 asked twice (its look-ahead, then the image), and
+      // through the worker it sometimes said one of the two had failed.
+      const asked: string[] = [];
+      const server = await serveApp(appPort + 1 + info.parallelIndex, {
+        fault(path) {
+          asked.push(path);
+          return undefined;
+        },
+      });
+      const session = await openSession(engine, size, 2 * info.parallelIndex + 1);
+      try {
+        await session.open(`${server.origin}/`);
+        await titleIs(session, 'Catégories');
+        // What the page asked before the worker's own fetches, which come once it is named.
+        const beforeWorker = asked.slice(0, asked.indexOf(`/${workerFile}`));
+        // At the screen's density: whichever of the three files it takes.
+        const logos = beforeWorker.filter((path) => /^\/assets\/logo(@\dx)?\.png$/.test(path));
+        expect(logos).toHaveLength(1);
       } finally {
         await session.close();
         await server.close();
