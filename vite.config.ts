@@ -6,17 +6,12 @@ import { contentSecurityPolicy } from './build/content_security_policy.ts';
 import { inlineStylesheet } from './build/inline_stylesheet.ts';
 import { manifestAfterSplash } from './build/manifest_after_splash.ts';
 import { preloadSplashFont } from './build/preload_splash_font.ts';
-import { regExpEscape } from './build/reg_exp_escape.ts';
 import { splashTagline } from './build/splash_tagline.ts';
 import { themeColor } from './build/theme_color.ts';
 import { themeColorMeta } from './build/theme_color_meta.ts';
 import { securityHeaders } from './deploy/headers.ts';
 import { hostFiles } from './deploy/host_files.ts';
-import { imageHosts, manifestFile, pictureCache, workerFile } from './src/config.ts';
-
-const pictureUrl = new RegExp(
-  `^https://(${Object.values(imageHosts).map(regExpEscape).join('|')})/`,
-);
+import { manifestFile, workerFile } from './src/config.ts';
 
 export default defineConfig({
   plugins: [
@@ -29,9 +24,11 @@ export default defineConfig({
     VitePWA({
       // The page's script registers the worker once the splash is painted (src/main.ts).
       injectRegister: null,
-      filename: workerFile,
+      // The worker is the app's own (src/sw.ts), built to sw.js with the shell listed in it.
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: workerFile.replace(/\.js$/, '.ts'),
       manifestFilename: manifestFile,
-      registerType: 'prompt',
       // The shell is listed once, by globPatterns; a second listing of a file makes the
       // precache throw at install and keep nothing.
       includeManifestIcons: false,
@@ -58,31 +55,12 @@ export default defineConfig({
           },
         ],
       },
-      workbox: {
+      injectManifest: {
         globPatterns: ['**/*.{html,js,css,woff2,png,svg}'],
         // Install icons are the browser's business, not the app shell's.
         globIgnores: ['icons/**', 'apple-touch-icon.png'],
-        cleanupOutdatedCaches: true,
-        // A new build waits until no page of the old one is open, then takes over on the
-        // next start: an open page never loads files of two builds. The first install
-        // takes the page at once, so pictures seen on the first visit are kept.
-        skipWaiting: false,
-        clientsClaim: true,
-        navigateFallback: 'index.html',
-        runtimeCaching: [
-          {
-            urlPattern: pictureUrl,
-            handler: 'CacheFirst',
-            options: {
-              cacheName: pictureCache,
-              expiration: { maxEntries: 50 },
-              // Pictures come from other hosts without CORS: their responses are opaque, a
-              // host's error as much as a picture, so an error is kept too; the page drops
-              // it (src/toolkit/cover_image.tsx).
-              cacheableResponse: { statuses: [0, 200] },
-            },
-          },
-        ],
+        // A classic script, as the page registers it.
+        rollupFormat: 'iife',
       },
     }),
     manifestAfterSplash(),

@@ -102,8 +102,8 @@ const fileKinds = {
   '.ico': 'images',
 };
 
-// The service worker's scripts ship with the app but no page ever runs them.
-const isWorkerScript = (file) => /^(sw|workbox-[\w-]+)\.js$/.test(file);
+// The service worker ships with the app but no page ever runs it.
+const isWorkerScript = (file) => file === 'sw.js';
 
 const kindOfFile = (file) =>
   isWorkerScript(file) ? 'worker' : (fileKinds[extname(file)] ?? 'other');

@@ -48,17 +48,6 @@ it.each([
   },
 );
 
-it('a copy the worker writes after the picture failed is dropped as the picture leaves', async () => {
-  const kept = storageHolding();
-  const { unmount } = render(<CoverImage src={toast} height={250} workerCache={pictureCache} />);
-  fireEvent.error(picture());
-  await storageDone();
-  kept.add(toast);
-  unmount();
-  await storageDone();
-  expect([...kept]).toEqual([]);
-});
-
 it('a picture that fails where there is no cache storage (plain http) stays empty, and no error is thrown', () => {
   vi.stubGlobal('caches', undefined);
   const { unmount } = render(<CoverImage src={toast} height={250} workerCache={pictureCache} />);

@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import './cover_image.css';
 
 export interface CoverImageProps {
@@ -14,7 +13,7 @@ export interface CoverImageProps {
  * Drops the offline worker's copy of a picture that failed. The worker cannot read what
  * another host answered, so it keeps an error as it keeps a picture, and would give it
  * back for good; the page knows it failed, and without the copy the next showing asks the
- * host again.
+ * host again. The worker writes its copy before it answers, so the copy is there to drop.
  */
 function dropKeptCopy(cache: string | undefined, src: string) {
   // Cache storage, like the worker, exists only in secure contexts.
@@ -26,22 +25,6 @@ function dropKeptCopy(cache: string | undefined, src: string) {
     .catch(() => undefined);
 }
 
-const failed = new WeakSet<HTMLImageElement>();
-
-/**
- * The worker writes its copy while the page reads the answer, and may write it after the
- * page has seen the picture fail: the copy is dropped again as the picture leaves the
- * screen, by when it is written.
- */
-function useDropOnRemoval(cache: string | undefined) {
-  return useCallback(
-    (img: HTMLImageElement) => () => {
-      if (failed.has(img)) dropKeptCopy(cache, img.src);
-    },
-    [cache],
-  );
-}
-
 /**
  * A network picture scaled to cover its box and centred. The box keeps its size whatever
  * arrives; until the picture has loaded, or if it never does, the box stays empty. The
@@ -49,13 +32,11 @@ function useDropOnRemoval(cache: string | undefined) {
  * page slides in.
  */
 export function CoverImage({ src, height, borderRadius, workerCache }: CoverImageProps) {
-  const dropOnRemoval = useDropOnRemoval(workerCache);
   return (
     <span className="cover-image" style={{ height, borderRadius }}>
       <img
         // A new address is a new picture, not yet loaded.
         key={src}
-        ref={dropOnRemoval}
         src={src}
         alt=""
         loading="lazy"
@@ -63,8 +44,7 @@ export function CoverImage({ src, height, borderRadius, workerCache }: CoverImag
         onLoad={(event) => {
           event.currentTarget.dataset.loaded = '';
         }}
-        onError={(event) => {
-          failed.add(event.currentTarget);
+        onError={() => {
           dropKeptCopy(workerCache, src);
         }}
       />

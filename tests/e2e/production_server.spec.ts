@@ -18,7 +18,6 @@ const built = (pattern: RegExp, under = '') => {
 };
 const chunk = built(/^my_app-[\w-]{8}\.js$/, 'assets');
 const font = built(/^poppins-latin-400-normal-[\w-]{8}\.woff2$/, 'assets');
-const workbox = built(/^workbox-[\w-]{8}\.js$/);
 
 const { hashed, revalidated } = cacheControl;
 const html = 'text/html';
@@ -42,13 +41,6 @@ const responses = [
   },
   { kind: 'a hashed chunk', path: chunk, status: 200, type: js, cache: hashed },
   { kind: 'a hashed font', path: font, status: 200, type: 'font/woff2', cache: hashed },
-  {
-    kind: "the service worker's hashed runtime",
-    path: workbox,
-    status: 200,
-    type: js,
-    cache: hashed,
-  },
   {
     kind: 'an unhashed logo under assets/',
     path: '/assets/logo@2x.png',
@@ -256,14 +248,11 @@ test("the static hosts' _headers: the same headers for every path, and a year fo
     ...securityHeaders,
     'Strict-Transport-Security': strictTransportSecurity,
   });
-  // The build's code, styles and fonts, and the service worker's runtime; not the logo,
-  // whose name stays from one release to the next.
-  const hashedFiles = [
-    ...readdirSync(join(dist, 'assets'))
-      .filter((file) => /\.(js|css|woff2?)$/.test(file))
-      .map((file) => `/assets/${file}`),
-    workbox,
-  ];
+  // The build's code, styles and fonts; not the logo, whose name stays from one release to
+  // the next, nor the service worker, which holds its runtime.
+  const hashedFiles = readdirSync(join(dist, 'assets'))
+    .filter((file) => /\.(js|css|woff2?)$/.test(file))
+    .map((file) => `/assets/${file}`);
   expect([...rules.keys()].sort()).toEqual(['/*', ...hashedFiles].sort());
   for (const file of hashedFiles) expect(rules.get(file)).toEqual({ 'Cache-Control': hashed });
 });

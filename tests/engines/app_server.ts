@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import {
@@ -11,7 +12,9 @@ import {
   type Site,
 } from '../../deploy/dist_server.mjs';
 import { policyText } from '../../deploy/headers.ts';
+import { workerFile } from '../../src/config';
 import { recordPushes } from '../history_probe';
+import { heldWritePath, holdLateWrite, writeLandedPath } from '../worker_probe';
 import { frameOrigin } from './driver';
 import { heldClockKey, installHeldClock } from './held_clock';
 
@@ -48,12 +51,15 @@ const framedBy = (headers: Readonly<Record<string, string>>) => ({
 
 // Every page of the app gets, first in its head, the clock a test may hold and the probe that
 // notes whether each history entry came inside a gesture: no engine's automation here can
-// run a script before the page's own in every engine.
+// run a script before the page's own in every engine. Deferred, it still runs before the
+// page's module script, and leaves the parser unblocked as the page alone does: held by a
+// script, Firefox 140 would fetch the logo twice (its look-ahead, then the image), and
+// through the worker it sometimes reports one of the two as failed.
 const testScriptPath = '/test-scripts.js';
 const testScript = `(${installHeldClock.toString()})(${JSON.stringify(heldClockKey)});
 (${recordPushes.toString()})();`;
 const withTestScript = (page: string) =>
-  page.replace('<head>', `<head><script src="${testScriptPath}"></script>`);
+  page.replace('<head>', `<head><script defer src="${testScriptPath}"></script>`);
 
 /**
  * How a test's server meets a request, where a static host would serve it: the connection
@@ -66,6 +72,12 @@ export interface ServeOptions {
   readonly root?: () => string;
   /** Asked first with each request's path: a fault to meet it with, or none. */
   readonly fault?: (path: string) => Fault | undefined;
+  /**
+   * The service worker runs `worker_probe.ts` first, holding its late copy of the picture
+   * whose address contains this (the test holds `heldWritePath` and watches `writeLandedPath`
+   * through `fault`).
+   */
+  readonly holdLateCopyOf?: string;
 }
 
 /**
@@ -75,7 +87,11 @@ export interface ServeOptions {
  */
 export async function serveApp(
   port: number,
-  { root: rootNow = () => dist, fault: faultOf = () => undefined }: ServeOptions = {},
+  {
+    root: rootNow = () => dist,
+    fault: faultOf = () => undefined,
+    holdLateCopyOf,
+  }: ServeOptions = {},
 ) {
   // One site for each build served, as a release swaps them.
   const sites = new Map<string, Site>();
@@ -101,11 +117,29 @@ export async function serveApp(
       return;
     }
     const answer = () => {
-      send(request, response, answerOf(siteNow(), request, path, fault));
+      const site = siteNow();
+      send(
+        request,
+        response,
+        holdLateCopyOf !== undefined && path === `/${workerFile}`
+          ? probedWorker(site, rootNow(), holdLateCopyOf)
+          : answerOf(site, request, path, fault),
+      );
     };
     if (typeof fault === 'object') void fault.held.then(answer);
     else answer();
   });
+}
+
+/** The build's service worker, with the probe that holds its late copy of a picture first. */
+function probedWorker(site: Site, root: string, part: string): Answer {
+  const args = [part, heldWritePath, writeLandedPath].map((arg) => JSON.stringify(arg)).join();
+  const script = readFileSync(join(root, workerFile), 'utf8');
+  return {
+    status: 200,
+    headers: { ...site.headersFor(`/${workerFile}`), 'Content-Type': contentTypeOf(workerFile) },
+    body: `(${holdLateWrite.toString()})(${args});\n${script}`,
+  };
 }
 
 /** Answers as a static host does, but for a fault: a 404, or the page in the file's place. */

@@ -13,7 +13,9 @@ import {
 } from '../e2e/material_measures';
 import { cardMargin, filtersRoom, gridInset, largeText, recipeRoom } from '../e2e/screen_table';
 import { decodePng } from '../png.mjs';
+import { pictureCache, workerFile } from '../../src/config';
 import { tagline } from '../../src/screens/tagline';
+import { heldWritePath, writeLandedPath } from '../worker_probe';
 import { serveApp } from './app_server';
 import { appPort, type EngineDriver, type FontSizes, type Size } from './driver';
 import { expect, openSession, test } from './engine_test';
@@ -504,6 +506,86 @@ for (const { walk, fontSizes, ...size } of sizes) {
       });
     }
 
+    test("a failed picture's copy the worker writes after the page dropped it is asked for again", async ({
+      engine,
+    }, info) => {
+      // A server of its own, whose worker holds its copy of the failed picture until told.
+      let release!: () => void;
+      const released = new Promise<void>((done) => {
+        release = done;
+      });
+      const asked: string[] = [];
+      const server = await serveApp(appPort + 1 + info.parallelIndex, {
+        holdLateCopyOf: toastPicture,
+        fault(path) {
+          asked.push(path);
+          return path === heldWritePath ? { held: released } : undefined;
+        },
+      });
+      const session = await openSession(engine, size, 2 * info.parallelIndex + 1);
+      try {
+        await session.open(`${server.origin}/`);
+        await titleIs(session, 'Catégories');
+        await waitFor(
+          session,
+          'the service worker to take the page',
+          () => navigator.serviceWorker.controller !== null,
+          null,
+          20_000,
+        );
+        session.pictures.fail(toastPicture, { status: 503, times: 1 });
+        await tapTo(session, 'Rapide et facile');
+        expect(await cardPicture(session, 'Toast Hawaï')).toBe('failed');
+        // The page dropped its copy as the picture failed: a read of the same cache asked
+        // after it settles after it. Only then may the worker write.
+        await session.evaluate(
+          (cache) => caches.open(cache).then((opened) => opened.keys().then(() => true)),
+          pictureCache,
+        );
+        release();
+        await expect.poll(() => asked.includes(writeLandedPath)).toBe(true);
+        info.annotations.push({
+          type: 'the copy',
+          description: asked.includes(heldWritePath) ? 'written late' : 'written first',
+        });
+
+        // The list stays under the recipe: the recipe is the next showing of the picture.
+        await tapTo(session, 'Toast Hawaï');
+        expect(await cardPicture(session, null)).toBe('shown');
+        expect(session.pictures.asked(toastPicture)).toBe(2);
+      } finally {
+        await session.close();
+        await server.close();
+      }
+    });
+
+    test('a first visit asks for the logo once, the probe put before the page blocking nothing', async ({
+      engine,
+    }, info) => {
+      // Held by a script, Firefox 140 asked twice (its look-ahead, then the image), and
+      // through the worker it sometimes said one of the two had failed.
+      const asked: string[] = [];
+      const server = await serveApp(appPort + 1 + info.parallelIndex, {
+        fault(path) {
+          asked.push(path);
+          return undefined;
+        },
+      });
+      const session = await openSession(engine, size, 2 * info.parallelIndex + 1);
+      try {
+        await session.open(`${server.origin}/`);
+        await titleIs(session, 'Catégories');
+        // What the page asked before the worker's own fetches, which come once it is named.
+        const beforeWorker = asked.slice(0, asked.indexOf(`/${workerFile}`));
+        // At the screen's density: whichever of the three files it takes.
+        const logos = beforeWorker.filter((path) => /^\/assets\/logo(@\dx)?\.png$/.test(path));
+        expect(logos).toHaveLength(1);
+      } finally {
+        await session.close();
+        await server.close();
+      }
+    });
+
     test('offline after one visit, the service worker starts the app', async ({ engine }, info) => {
       // A server of its own, to be stopped; a session of its own, which no worker has seen yet.
       const port = appPort + 1 + info.parallelIndex;
@@ -537,16 +619,21 @@ for (const { walk, fontSizes, ...size } of sizes) {
 const toastPicture = 'toast-3532016';
 
 /**
- * What the named card of the page on top shows once its picture has settled: the picture
- * drawn, or nothing, the picture failed. (`settled` has waited for the pictures in view.)
+ * What the named card of the page on top shows once its picture has settled, or its recipe's
+ * picture without a card named: the picture drawn, or nothing, the picture failed.
+ * (`settled` has waited for the pictures in view.)
  */
-const cardPicture = (driver: EngineDriver, title: string) =>
+const cardPicture = (driver: EngineDriver, title: string | null) =>
   driver.evaluate((wanted) => {
-    const card = [...document.querySelectorAll('.route-page:not([inert]) .meal-item')].find(
-      (element) => element.querySelector('.meal-item__title')?.textContent === wanted,
-    );
-    const img = card?.querySelector('img');
-    if (img === undefined || img === null) return 'no card';
+    const page = document.querySelector('.route-page:not([inert])');
+    const owner =
+      wanted === null
+        ? page?.querySelector('main')
+        : [...(page?.querySelectorAll('.meal-item') ?? [])].find(
+            (element) => element.querySelector('.meal-item__title')?.textContent === wanted,
+          );
+    const img = owner?.querySelector('img');
+    if (img === undefined || img === null) return 'no picture';
     if (!img.complete) return 'loading';
     return img.naturalWidth > 0 && getComputedStyle(img).visibility === 'visible'
       ? 'shown'
