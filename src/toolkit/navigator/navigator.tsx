@@ -110,9 +110,9 @@ export function Navigator({
   const frame = useRef<HTMLDivElement>(null);
   const guard = useRef<ReturnType<typeof setTimeout>>(undefined);
   // The open overlay's close, and what to do once a step back the navigator made itself
-  // has arrived (its landing is no press of the user's), given the state it landed on.
+  // has arrived (its landing is no press of the user's).
   const overlay = useRef<(() => void) | null>(null);
-  const ownSteps = useRef<((state: unknown) => void)[]>([]);
+  const ownSteps = useRef<(() => void)[]>([]);
   // Whether the history holds an entry for every route on the stack; see `mirrorStack`.
   const mirrored = useRef(entries.length === 1);
 
@@ -156,10 +156,9 @@ export function Navigator({
         return;
       }
       const step = ownSteps.current[last];
-      // Should that step lead to another, the action waits for that one too.
-      ownSteps.current[last] = (state) => {
-        step(state);
-        afterOwnSteps(action);
+      ownSteps.current[last] = () => {
+        step();
+        action();
       };
     };
     /** Steps back over the open overlay's entry, then runs `then`. */
@@ -243,18 +242,17 @@ export function Navigator({
       const next = landing(mark, depth(), overlayOpen, standing);
       if (next.closeOverlay) closeOverlay();
       if (next.popTo !== null) popTo(next.popTo);
-      if (next.step === 0) return;
-      // Off an entry this load did not make: the step lands where the stack stands again
+      // Off an entry this load did not make, the step lands where the stack stands again
       // (Forward had led past it), on the page below (Back had, as with a typed fragment
-      // between), or on another such entry, on the way out of the app.
-      if (mark === null) ownSteps.current.push(arrive);
-      history.go(next.step);
+      // between), or on another such entry, on the way out of the app. It may go nowhere
+      // (the tab's first entry, as in an installed app), so nothing waits on it.
+      if (next.step !== 0) history.go(next.step);
     }
 
     function onLanding(state: unknown) {
       const step = ownSteps.current.shift();
       if (step === undefined) arrive(state);
-      else step(state);
+      else step();
     }
 
     /**

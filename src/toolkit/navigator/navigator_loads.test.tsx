@@ -25,9 +25,9 @@ const routes: RouteTable = new Map(
   ]),
 );
 
-/** The tab: the site before the app, the app loaded, its splash made way for home. */
-function tab(backForwardCache: boolean) {
-  const history = memoryHistory(null, { elsewhere: 1, backForwardCache });
+/** The tab: the site before the app, if any, the app loaded, its splash made way for home. */
+function tab(backForwardCache: boolean, elsewhere = 1) {
+  const history = memoryHistory(null, { elsewhere, backForwardCache });
   let unmount: (() => void) | undefined;
   const load = () => {
     unmount?.();
@@ -161,4 +161,13 @@ describe.each([
       0,
     ]);
   });
+});
+
+it("steps over an earlier load's entry with nothing behind it, and then pushes and pops", () => {
+  // An installed app opens in a tab of its own: its first entry is the tab's first.
+  const { history, run } = tab(false, 0);
+  for (const step of ['canvas', 'reload', 'back', 'tile'] as const) run(step);
+  expect(depth()).toBe(3);
+  run('back');
+  expect([history.showing, depth()]).toEqual(['page', 2]);
 });
