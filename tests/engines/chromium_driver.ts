@@ -5,9 +5,13 @@ import { setFontSizes } from '../e2e/screen_table';
 import { addressOf, type EngineDriver, type Launch } from './driver';
 
 /** Debian's Chromium through Playwright, as a phone with touch. */
-export const launchChromium: Launch = async (size, _slot, pictures, fontSizes) => {
+export const launchChromium: Launch = async (size, _slot, pictures, settings) => {
   const browser = await chromium.launch({
     ...launchOptions,
+    // As on phones, the back-forward cache keeps a page left, which Playwright turns off.
+    ...(settings.backForwardCache === undefined && {
+      ignoreDefaultArgs: ['--disable-back-forward-cache'],
+    }),
     args: [
       ...launchOptions.args,
       // Only https goes to the stand-in; the tests' server on loopback is reached directly.
@@ -23,7 +27,7 @@ export const launchChromium: Launch = async (size, _slot, pictures, fontSizes) =
     serviceWorkers: 'allow',
   });
   const page = await context.newPage();
-  if (fontSizes !== undefined) await setFontSizes(page, fontSizes);
+  if (settings.fontSizes !== undefined) await setFontSizes(page, settings.fontSizes);
   let loads = 0;
   page.on('load', () => (loads += 1));
   const driver: EngineDriver = {
@@ -60,6 +64,9 @@ export const launchChromium: Launch = async (size, _slot, pictures, fontSizes) =
     },
     async forward() {
       await page.goForward({ waitUntil: 'commit' });
+    },
+    async reload() {
+      await page.reload();
     },
     // What the page says, not what the automation last heard: a page the back-forward cache
     // restores may tell it nothing.

@@ -50,6 +50,8 @@ export interface EngineDriver {
    */
   back(): Promise<void>;
   forward(): Promise<void>;
+  /** The browser's own reload of the page the tab shows; returns once the new one has loaded. */
+  reload(): Promise<void>;
   /** The address of the page the tab shows (in WebKit, the page that frames the app). */
   address(): Promise<string>;
   /** A PNG of the app's viewport. */
@@ -70,13 +72,23 @@ export const frameOrigin = `http://localhost:${appPort}`;
 export const addressOf = (address: string) =>
   address.startsWith('/') ? appOrigin + address : address;
 
+/** How a session differs from a phone's browser as it comes. */
+export interface SessionSettings {
+  /** The text sizes its settings set. */
+  readonly fontSizes?: FontSizes;
+  /** Off: no page left is kept for Back and Forward (Chromium's can be turned off). */
+  readonly backForwardCache?: false;
+  /** The app as the window's own page, where the driver frames it (WebKit's). */
+  readonly appOnTop?: true;
+}
+
 /**
  * Starts a session whose https requests go to `pictures`, its certificate accepted, the
- * app's service worker running as it does on phones, its text at `fontSizes` if given.
+ * app's service worker and the back-forward cache on as on phones, with `settings`.
  */
 export type Launch = (
   size: Size,
   slot: number,
   pictures: PictureHost,
-  fontSizes?: FontSizes,
+  settings: SessionSettings,
 ) => Promise<EngineDriver>;

@@ -1,6 +1,6 @@
 import { test as base } from '@playwright/test';
 import { launchChromium } from './chromium_driver';
-import type { EngineDriver, EngineName, FontSizes, Launch, Size } from './driver';
+import type { EngineDriver, EngineName, Launch, SessionSettings, Size } from './driver';
 import { launchGecko } from './gecko_driver';
 import { startPictureHost } from './picture_host';
 import { launchWebkit } from './webkit_driver';
@@ -24,10 +24,10 @@ export async function openSession(
   engine: EngineName,
   size: Size,
   slot: number,
-  fontSizes?: FontSizes,
+  settings: SessionSettings = {},
 ) {
   const pictures = await startPictureHost();
-  const launched = await launchers[engine](size, slot, pictures, fontSizes).catch(
+  const launched = await launchers[engine](size, slot, pictures, settings).catch(
     async (error: unknown) => {
       await pictures.close();
       throw error;
@@ -46,7 +46,7 @@ export async function openSession(
     () => getComputedStyle(document.documentElement).fontSize,
     null,
   );
-  const wanted = `${fontSizes?.standard ?? 16}px`;
+  const wanted = `${settings.fontSizes?.standard ?? 16}px`;
   if (measured.width !== size.width || measured.height !== size.height || rootFont !== wanted) {
     await driver.close();
     throw new Error(

@@ -210,7 +210,7 @@ for (const { walk, fontSizes, ...size } of sizes) {
       "MiniBrowser's command line sets no text size",
     );
     test.beforeAll(async ({ engine }, info) => {
-      driver = await openSession(engine, size, 2 * info.parallelIndex, fontSizes);
+      driver = await openSession(engine, size, 2 * info.parallelIndex, { fontSizes });
     });
     // Also after the group was skipped, when no session was opened.
     test.afterAll(async () => {

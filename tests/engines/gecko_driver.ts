@@ -32,7 +32,7 @@ async function setGeckoViewport(page: Page, viewport: Viewport) {
 }
 
 /** Debian's Firefox ESR through Puppeteer over WebDriver BiDi, as a phone with touch. */
-export const launchGecko: Launch = async (size, _slot, pictures, fontSizes) => {
+export const launchGecko: Launch = async (size, _slot, pictures, { fontSizes }) => {
   const browser = await puppeteer.launch({
     browser: 'firefox',
     executablePath: firefoxPath(),
@@ -92,6 +92,9 @@ export const launchGecko: Launch = async (size, _slot, pictures, fontSizes) => {
     // navigation event, which Firefox 140 never sends for a step within the page.
     back: () => browsingContextOf(page).traverseHistory(-1),
     forward: () => browsingContextOf(page).traverseHistory(1),
+    async reload() {
+      await page.reload();
+    },
     // What the page says, not what the automation last heard: a page the back-forward cache
     // restores may tell it nothing.
     address: () => page.evaluate(() => location.href),

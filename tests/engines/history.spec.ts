@@ -1,6 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { outsideGestures, pushesNoted } from '../history_probe';
-import type { EngineDriver } from './driver';
+import type { EngineDriver, SessionSettings, Size } from './driver';
 import { expect, openSession, test } from './engine_test';
 import {
   controlPoint,
@@ -38,8 +38,16 @@ async function freshLoad(driver: EngineDriver, held = false) {
 }
 
 /** A session on a fresh load of the app; `held`, its clock stopped (held_clock.ts). */
-async function freshApp(engine: EngineDriver['engine'], slot: number, held = false) {
-  const driver = await openSession(engine, phone, slot);
+async function freshApp(
+  engine: EngineDriver['engine'],
+  slot: number,
+  {
+    size = phone,
+    settings = {},
+    held = false,
+  }: { size?: Size; settings?: SessionSettings; held?: boolean } = {},
+) {
+  const driver = await openSession(engine, size, slot, settings);
   return { driver, address: await freshLoad(driver, held) };
 }
 
@@ -202,7 +210,7 @@ for (const { when, held, reach } of untouched) {
   test(`the browser's Back ${when} leaves the app; Forward comes back`, async ({
     engine,
   }, info) => {
-    const { driver, address } = await freshApp(engine, 2 * info.parallelIndex, held);
+    const { driver, address } = await freshApp(engine, 2 * info.parallelIndex, { held });
     try {
       await reach(driver);
       await leavesAndComesBack(driver, address);
@@ -210,6 +218,178 @@ for (const { when, held, reach } of untouched) {
       await driver.close();
     }
   });
+}
+
+// A second load in the same tab: a reload, a return the browser serves as a fresh load, or a
+// page the back-forward cache shows again on an entry an earlier load made. Whatever came
+// before, home ends as a launch leaves it: after a touch, each Back shows the page beneath
+// and the last one leaves.
+type Step =
+  | 'canvas'
+  | 'back'
+  | 'forward'
+  | 'back out of the app'
+  | 'forward into it'
+  | 'reload'
+  | 'Hamburgers'
+  | 'Vos favoris'
+  | "the title bar's Back"
+  | 'the menu'
+  | 'Repas';
+
+/** Until the tab shows a page other than the app's at `address`. */
+async function leftApp(driver: EngineDriver, address: string) {
+  // Asked while the tab changes pages, the address may not be known for a moment.
+  await expect
+    .poll(async () => (await driver.address().catch(() => null)) ?? address, { timeout: 10_000 })
+    .not.toBe(address);
+}
+
+/**
+ * Until what a step of the browser's own within the app, and the app's answer to it, have
+ * done is on screen, the tab still in the app.
+ */
+async function stillIn(driver: EngineDriver, address: string) {
+  // The app's own step over an entry may follow the browser's: there is nothing to wait on
+  // for one that does not come.
+  await sleep(500);
+  expect(await driver.address().catch(String), 'the tab still in the app').toBe(address);
+  await settled(driver);
+}
+
+const doStep: Record<Step, (driver: EngineDriver, address: string) => Promise<void>> = {
+  canvas: touchCanvas,
+  // Within the app, Back closes the open drawer or pops one page; Forward, with no page of
+  // the stack ahead, adds none and takes none away.
+  back: async (driver, address) => {
+    const { pages } = await stackDepth(driver);
+    const drawer = await driver.evaluate(
+      () => document.querySelector('.side-drawer') !== null,
+      null,
+    );
+    await driver.back();
+    await stillIn(driver, address);
+    await drawerShut(driver);
+    expect((await stackDepth(driver)).pages).toBe(drawer ? pages : pages - 1);
+  },
+  forward: async (driver, address) => {
+    const { pages } = await stackDepth(driver);
+    await driver.forward();
+    await stillIn(driver, address);
+    expect((await stackDepth(driver)).pages).toBe(pages);
+  },
+  'back out of the app': async (driver, address) => {
+    await driver.back();
+    await leftApp(driver, address);
+  },
+  'forward into it': async (driver, address) => {
+    await driver.forward();
+    await expect.poll(() => driver.address().catch(() => null), { timeout: 10_000 }).toBe(address);
+    // From the back-forward cache as it was, or afresh through the splash.
+    await waitFor(
+      driver,
+      'home',
+      () => document.querySelector('.route-page:not([inert]) h1')?.textContent === 'Catégories',
+      null,
+      15_000,
+    );
+    await stillIn(driver, address);
+  },
+  reload: async (driver) => {
+    await driver.reload();
+    await titleIs(driver, 'Catégories');
+  },
+  Hamburgers: (driver) => tapTo(driver, 'Hamburgers'),
+  'Vos favoris': (driver) => tapTo(driver, 'Vos favoris'),
+  "the title bar's Back": (driver) => tapTo(driver, 'Back', 'Catégories'),
+  'the menu': openDrawer,
+  Repas: (driver) => tapTo(driver, 'Repas', 'Catégories'),
+};
+
+const drawerReopened: Step[] = [
+  'canvas',
+  'reload',
+  'canvas',
+  'back',
+  'back out of the app',
+  'forward into it',
+  'the menu',
+  'back',
+];
+const secondLoads: { name: string; steps: Step[] }[] = [
+  {
+    name: 'F1: Forward onto an earlier load ahead keeps home beneath home',
+    steps: ['canvas', 'back', 'reload', 'forward', 'Vos favoris', 'back'],
+  },
+  {
+    name: 'F1 without a reload: out of the app, back in, then Forward twice',
+    steps: ['canvas', 'back', 'back out of the app', 'forward into it', 'forward'],
+  },
+  {
+    name: 'F2a: back in onto an earlier load, Back pops',
+    steps: ['canvas', 'reload', 'back out of the app', 'forward into it', 'canvas', 'back'],
+  },
+  {
+    name: "F2b: back in onto an earlier load, the title bar's Back pops",
+    steps: [
+      'canvas',
+      'reload',
+      'canvas',
+      'back',
+      'back out of the app',
+      'forward into it',
+      'Hamburgers',
+      "the title bar's Back",
+    ],
+  },
+  {
+    name: 'F3: back in onto an earlier load, Forward stays',
+    steps: ['Hamburgers', 'reload', 'back out of the app', 'forward into it', 'forward'],
+  },
+  { name: 'F4: back in onto an earlier load, Back closes the drawer', steps: drawerReopened },
+  {
+    name: 'F5: then the drawer and a tile still work',
+    steps: [...drawerReopened, 'the menu', 'Repas', 'forward', 'Hamburgers', 'back'],
+  },
+];
+
+// The app as the window's own page, which WebKit's window cannot be narrower than.
+const wide = { width: 480, height: 915 };
+
+for (const { name, steps } of secondLoads) {
+  for (const cached of [true, false]) {
+    test(`a second load in the tab, ${name}${cached ? '' : ', without the back-forward cache'}`, async ({
+      engine,
+    }, info) => {
+      test.skip(!cached && engine !== 'chromium', "only Chromium's cache can be turned off");
+      test.setTimeout(180_000);
+      const { driver, address } = await freshApp(engine, 2 * info.parallelIndex, {
+        size: wide,
+        settings: { appOnTop: true, ...(!cached && { backForwardCache: false }) },
+      });
+      try {
+        await titleIs(driver, 'Catégories');
+        for (const [index, step] of steps.entries()) {
+          await test.step(`${index + 1}. ${step}`, () => doStep[step](driver, address));
+        }
+        expect(await driver.address()).toBe(address);
+        await drawerShut(driver);
+        await titleIs(driver, 'Catégories');
+        expect(outsideGestures(await driver.evaluate(pushesNoted, null))).toEqual([]);
+        // As from launch: a touch, then each Back shows the home page beneath, then leaves.
+        await touchCanvas(driver);
+        const { pages } = await stackDepth(driver);
+        for (let below = pages - 1; below >= 1; below--) {
+          await driver.back();
+          await shows(driver, 'Catégories', below);
+        }
+        await driver.back();
+        await leftApp(driver, address);
+      } finally {
+        await driver.close();
+      }
+    });
+  }
 }
 
 test('a tap on the menu button as the drawer closes opens it; Back closes it, then pops', async ({

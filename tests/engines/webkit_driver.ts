@@ -82,9 +82,10 @@ const windowMargin = { width: 60, height: 160 };
 /**
  * WebKitGTK's MiniBrowser through WebKitWebDriver. Its window is never narrower than its
  * toolbar, so the app runs in a frame of the wanted size at the window's top left corner
- * (see the tests' server); every script runs in that frame. It has a mouse only.
+ * (see the tests' server); every script runs in that frame. It has a mouse only. With
+ * `appOnTop`, the app is the window's page, as a phone shows it, its viewport the window's.
  */
-export const launchWebkit: Launch = async (size, slot, pictures, fontSizes) => {
+export const launchWebkit: Launch = async (size, slot, pictures, { fontSizes, appOnTop }) => {
   // MiniBrowser's command line sets only its text and true-or-false settings.
   if (fontSizes !== undefined) throw new Error('MiniBrowser has no setting for its text size');
   const port = basePort + 30 + slot;
@@ -117,23 +118,55 @@ export const launchWebkit: Launch = async (size, slot, pictures, fontSizes) => {
     })
     .build();
   let current = size;
-  const intoFrame = () => session.switchTo().frame(0);
+  const intoFrame = () => (appOnTop ? Promise.resolve() : session.switchTo().frame(0));
   const frameSize = () =>
     session.executeScript<Size>('return { width: innerWidth, height: innerHeight };');
+  /** Loads the frame page at `address` by `load`, and goes into the app's frame. */
+  const loadFramePage = async (load: () => Promise<void>, address: string) => {
+    await session.switchTo().defaultContent();
+    // Marks the page now shown, which may have the same address, as the one left.
+    await session.executeScript('document.documentElement.dataset.left = "";');
+    await load();
+    // The session waits for no load (see its capabilities): the frame page's own load
+    // comes once the app in its frame has loaded.
+    await session.wait(
+      () =>
+        session
+          .executeScript<boolean>(
+            (wanted: string) =>
+              location.href === wanted &&
+              document.readyState === 'complete' &&
+              !('left' in document.documentElement.dataset),
+            address,
+          )
+          // The page asked may be the one going away.
+          .catch(() => false),
+      10_000,
+    );
+    await intoFrame();
+  };
   const driver: EngineDriver = {
     engine: 'webkit',
     pictures,
     async setViewport(next) {
       current = next;
-      await session
-        .manage()
-        .window()
-        .setRect({
+      const window = session.manage().window();
+      const room = {
+        width: next.width + windowMargin.width,
+        height: next.height + windowMargin.height,
+      };
+      await window.setRect({ x: 0, y: 0, ...room });
+      if (appOnTop) {
+        // The window less what its toolbar takes, as measured, gives the wanted viewport.
+        const measured = await frameSize();
+        await window.setRect({
           x: 0,
           y: 0,
-          width: next.width + windowMargin.width,
-          height: next.height + windowMargin.height,
+          width: room.width - measured.width + next.width,
+          height: room.height - measured.height + next.height,
         });
+        return frameSize();
+      }
       await session.switchTo().defaultContent();
       const framed = await session.executeScript<boolean>((wanted: Size) => {
         const frame = document.querySelector('iframe');
@@ -153,31 +186,17 @@ export const launchWebkit: Launch = async (size, slot, pictures, fontSizes) => {
         height: String(current.height),
         src: addressOf(address),
       });
-      const framePage = `${frameOrigin}/engine-frame.html?${query}`;
+      const page = appOnTop ? addressOf(address) : `${frameOrigin}/engine-frame.html?${query}`;
+      await loadFramePage(() => session.get(page), page);
+    },
+    async reload() {
       await session.switchTo().defaultContent();
-      // Marks the page now shown, which may have the same address, as the one left.
-      await session.executeScript('document.documentElement.dataset.left = "";');
-      await session.get(framePage);
-      // The session waits for no load (see its capabilities): the frame page's own load
-      // comes once the app in its frame has loaded.
-      await session.wait(
-        () =>
-          session
-            .executeScript<boolean>(
-              (wanted: string) =>
-                location.href === wanted &&
-                document.readyState === 'complete' &&
-                !('left' in document.documentElement.dataset),
-              framePage,
-            )
-            // The page asked may be the one going away.
-            .catch(() => false),
-        10_000,
-      );
-      await intoFrame();
+      const shown = await session.executeScript<string>('return location.href;');
+      await loadFramePage(() => session.navigate().refresh(), shown);
     },
     // Counted by the frame page (see the tests' server), as the frame loads each document.
     async loads() {
+      if (appOnTop) throw new Error('only the frame page counts the loads');
       await session.switchTo().defaultContent();
       const loads = await session.executeScript<string | undefined>(
         () => document.querySelector('iframe')?.dataset.loads,
@@ -234,8 +253,10 @@ export const launchWebkit: Launch = async (size, slot, pictures, fontSizes) => {
     // The window's picture, cut to the frame at its corner: WebKit's picture of the frame
     // element alone leaves out the page's composited layers (the title bar).
     async screenshot() {
+      const shot = async () => Buffer.from(await session.takeScreenshot(), 'base64');
+      if (appOnTop) return shot();
       await session.switchTo().defaultContent();
-      const window = decodePng(Buffer.from(await session.takeScreenshot(), 'base64'));
+      const window = decodePng(await shot());
       await intoFrame();
       return encodePng(current.width, current.height, window.pixel);
     },

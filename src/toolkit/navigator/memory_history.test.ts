@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryHistory } from './memory_history';
 
 beforeEach(() => {
@@ -14,7 +14,10 @@ function threeEntries() {
   history.push('b');
   history.push('c');
   const landings: unknown[] = [];
-  history.listen((state) => landings.push(state));
+  history.listen(
+    (state) => landings.push(state),
+    () => landings.push('shown again'),
+  );
   history.go(-1);
   vi.runAllTimers();
   landings.length = 0;
@@ -47,8 +50,50 @@ it('stops telling a listener once it has unlistened', () => {
   const history = memoryHistory('a');
   history.push('b');
   const heard = vi.fn();
-  history.listen(heard)();
+  history.listen(heard, heard)();
   history.go(-1);
   vi.runAllTimers();
   expect(heard).not.toHaveBeenCalled();
+});
+
+describe('a page left and come back to', () => {
+  /** The site before, then the page's own two entries, the second current. */
+  function afterSite(backForwardCache: boolean) {
+    const history = memoryHistory('a', { elsewhere: 1, backForwardCache });
+    const landings: unknown[] = [];
+    history.listen(
+      (state) => landings.push(state),
+      () => landings.push('shown again'),
+    );
+    history.push('b');
+    return { history, landings };
+  }
+
+  it.each([
+    ['the back-forward cache shows it again', true, 'page', ['shown again']],
+    ['without it, a new load is due', false, 'loading', []],
+  ])('%s', (_, cached, showing, heard) => {
+    const { history, landings } = afterSite(cached);
+    history.go(-2);
+    vi.runAllTimers();
+    expect([history.showing, landings]).toEqual(['elsewhere', []]);
+    history.go(1);
+    vi.runAllTimers();
+    expect([history.showing, history.state, landings]).toEqual([showing, 'a', heard]);
+  });
+
+  it('reloads into a new page that owns every entry of the old one', () => {
+    const { history, landings } = afterSite(true);
+    history.reload();
+    expect(history.showing).toBe('loading');
+    const reloaded: unknown[] = [];
+    history.listen(
+      (state) => reloaded.push(state),
+      () => reloaded.push('shown again'),
+    );
+    // A step within it is the new page's: the old one is gone, not cached.
+    history.go(-1);
+    vi.runAllTimers();
+    expect([history.showing, reloaded, landings]).toEqual(['page', ['a'], []]);
+  });
 });

@@ -60,6 +60,8 @@ export interface NavigatorApi {
 
 let lastKey = 0;
 const newKey = () => ++lastKey;
+/** Marks the entries of one run of the history, so an earlier one's are told apart. */
+const newSession = () => Math.random().toString(36).slice(2);
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
 
@@ -92,7 +94,7 @@ export function Navigator({
   useLayoutEffect(() => {
     routesRef.current = routes;
   });
-  const [session] = useState(() => Math.random().toString(36).slice(2));
+  const session = useRef(newSession());
   const [history] = useState(() => givenHistory);
   const [entries, setEntries] = useState<readonly RouteEntry[]>(() =>
     openingRoutes(initialRoute).map((name) => ({
@@ -114,7 +116,7 @@ export function Navigator({
   // Whether the history holds an entry for every route on the stack; see `mirrorStack`.
   const mirrored = useRef(entries.length === 1);
 
-  const { api, onLanding, mirrorStack } = useMemo(() => {
+  const { api, onLanding, onShownAgain, restart, awaitGesture } = useMemo(() => {
     const afterMs = (ms: number, action: () => void) => {
       const timer = setTimeout(() => {
         timers.current.delete(timer);
@@ -176,14 +178,28 @@ export function Navigator({
      * gesture of the user's: until then the history holds the bottom route alone, and
      * Back leaves the app, as nothing else can be made of it.
      */
-    const mirrorStack = () => {
+    function mirrorStack() {
       if (mirrored.current) return;
       mirrored.current = true;
-      for (let d = 2; d <= depth(); d++) history.push(markState(session, d));
-    };
+      awaitGesture(false);
+      for (let d = 2; d <= depth(); d++) history.push(markState(session.current, d));
+    }
+    // Any activating input counts, on the page's empty canvas too, once the launch page
+    // (the initial top, which the user only watches) has made way.
+    function gesture() {
+      if ('userActivation' in navigator && !navigator.userActivation.isActive) return;
+      if (topOf(entriesRef.current)?.initial !== false) return;
+      mirrorStack();
+    }
+    function awaitGesture(awaiting: boolean) {
+      for (const type of gestures) {
+        if (awaiting) addEventListener(type, gesture, true);
+        else removeEventListener(type, gesture, true);
+      }
+    }
     /** Writes the top route's entry in place, once the history mirrors the stack. */
     const replaceTopEntry = () => {
-      if (mirrored.current) history.replace(markState(session, depth()));
+      if (mirrored.current) history.replace(markState(session.current, depth()));
     };
     // As on the phone platforms, pages take no taps for a moment once one begins to come
     // or go, with or without the slide: a tap then would land on what the user cannot see
@@ -212,20 +228,52 @@ export function Navigator({
       change({ type: 'popTo', depth: target });
     };
 
+    const closeOverlay = () => {
+      const close = overlay.current;
+      overlay.current = null;
+      close?.();
+    };
+
+    function arrive(state: unknown) {
+      const mark = readMark(state, session.current);
+      const overlayOpen = overlay.current !== null;
+      // Until the history holds every route, the stack stands on its bottom's entry.
+      const standing = mirrored.current ? undefined : { depth: 1 };
+      const next = landing(mark, depth(), overlayOpen, standing);
+      if (next.closeOverlay) closeOverlay();
+      if (next.popTo !== null) popTo(next.popTo);
+      // Off an entry this load did not make, the step lands where the stack stands again
+      // (Forward had led past it), on the page below (Back had, as with a typed fragment
+      // between), or on another such entry, on the way out of the app. It may go nowhere
+      // (the tab's first entry, as in an installed app), so nothing waits on it.
+      if (next.step !== 0) history.go(next.step);
+    }
+
     function onLanding(state: unknown) {
       const step = ownSteps.current.shift();
-      if (step !== undefined) {
-        step();
-        return;
-      }
-      const next = landing(readMark(state, session), depth(), overlay.current !== null);
-      if (next.closeOverlay) {
-        const close = overlay.current;
-        overlay.current = null;
-        close?.();
-      }
-      if (next.popTo !== null) popTo(next.popTo);
-      if (next.step !== 0) history.go(next.step);
+      if (step === undefined) arrive(state);
+      else step();
+    }
+
+    /**
+     * Starts the history afresh on the entry the page stands on, the bottom route's from
+     * now on: at load, and when the page comes back from the back-forward cache onto an
+     * entry it did not make. Every entry marked before, the page's own too, is an earlier
+     * load's then; the upper routes get theirs with the user's next gesture, as at launch.
+     */
+    function restart() {
+      session.current = newSession();
+      closeOverlay();
+      history.replace(markState(session.current, 1));
+      mirrored.current = depth() === 1;
+      awaitGesture(!mirrored.current);
+    }
+
+    function onShownAgain() {
+      // Steps begun before the page was left landed, if anywhere, outside it.
+      ownSteps.current = [];
+      if (readMark(history.state, session.current) === null) restart();
+      else arrive(history.state);
     }
 
     const api: NavigatorApi = {
@@ -234,7 +282,7 @@ export function Navigator({
         startTapGuard();
         change({ type: 'push', entry: newEntry(name, argument) });
         dropOverlayEntry(() => {
-          history.push(markState(session, depth()));
+          history.push(markState(session.current, depth()));
         });
       },
       replace(name) {
@@ -254,14 +302,14 @@ export function Navigator({
         mirrorStack();
         popTo(depth() - 1);
         // Step history back too; the landing that follows finds the stack already there.
-        if (readMark(history.state, session)?.depth === depth() + 1) history.go(-1);
+        if (readMark(history.state, session.current)?.depth === depth() + 1) history.go(-1);
         else replaceTopEntry();
       },
       openOverlay(close) {
         mirrorStack();
         // Closed a moment ago, its entry may still be on its way out.
         afterOwnSteps(() => {
-          history.push(markState(session, depth(), true));
+          history.push(markState(session.current, depth(), true));
         });
         overlay.current = close;
         return () => {
@@ -269,30 +317,21 @@ export function Navigator({
         };
       },
     };
-    return { api, onLanding, mirrorStack };
-  }, [session, history]);
+    return { api, onLanding, onShownAgain, restart, awaitGesture };
+  }, [history]);
 
   useEffect(() => {
-    if (readMark(history.state, session) === null) history.replace(markState(session, 1));
-    const unlisten = history.listen(onLanding);
-    // Any activating input counts, on the page's empty canvas too, once the launch page
-    // (the initial top, which the user only watches) has made way.
-    const gesture = () => {
-      if ('userActivation' in navigator && !navigator.userActivation.isActive) return;
-      if (topOf(entriesRef.current)?.initial !== false) return;
-      mirrorStack();
-      for (const type of gestures) removeEventListener(type, gesture, true);
-    };
-    if (!mirrored.current) for (const type of gestures) addEventListener(type, gesture, true);
+    restart();
+    const unlisten = history.listen(onLanding, onShownAgain);
     const pending = timers.current;
     return () => {
       unlisten();
-      for (const type of gestures) removeEventListener(type, gesture, true);
+      awaitGesture(false);
       pending.forEach(clearTimeout);
       pending.clear();
       clearTimeout(guard.current);
     };
-  }, [onLanding, mirrorStack, session, history]);
+  }, [onLanding, onShownAgain, restart, awaitGesture, history]);
 
   const stack = entries.filter(onStack);
   const current = stack.at(-1);

@@ -5,8 +5,11 @@ export interface NavigatorHistory {
   replace(state: unknown): void;
   /** Moves `delta` entries; the move lands later, heard through `listen`, as in a browser. */
   go(delta: number): void;
-  /** Hears each landing, the user's Back and Forward and `go` alike; returns the unlisten. */
-  listen(onLanding: (state: unknown) => void): () => void;
+  /**
+   * Hears each landing, the user's Back and Forward and `go` alike, and each time the
+   * back-forward cache shows the page again; returns the unlisten.
+   */
+  listen(onLanding: (state: unknown) => void, onShownAgain: () => void): () => void;
 }
 
 const ignore = () => undefined;
@@ -41,13 +44,18 @@ export const browserHistory: NavigatorHistory = {
     history.replaceState(state, '');
   },
   go,
-  listen(onLanding) {
+  listen(onLanding, onShownAgain) {
     const popState = (event: PopStateEvent) => {
       onLanding(event.state);
     };
+    const pageShow = (event: PageTransitionEvent) => {
+      if (event.persisted) onShownAgain();
+    };
     addEventListener('popstate', popState);
+    addEventListener('pageshow', pageShow);
     return () => {
       removeEventListener('popstate', popState);
+      removeEventListener('pageshow', pageShow);
     };
   },
 };

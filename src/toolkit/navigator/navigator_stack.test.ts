@@ -199,6 +199,26 @@ describe('a landing on a history entry', () => {
   ])('%s', (_, mark, depth, overlayOpen, result) => {
     expect(landing(mark, depth, overlayOpen)).toEqual(result);
   });
+
+  // Before the first gesture, the history holds the bottom route's entry alone.
+  it.each<[string, HistoryMark, number, boolean, ReturnType<typeof landing>]>([
+    [
+      'on the bottom entry the stack stands on, nothing pops',
+      page(1),
+      2,
+      false,
+      { closeOverlay: false, popTo: null, step: 0 },
+    ],
+    [
+      'on the open overlay entry the stack stands on, it stays open',
+      overlay(2),
+      2,
+      true,
+      { closeOverlay: false, popTo: null, step: 0 },
+    ],
+  ])('standing there already: %s', (_, mark, depth, overlayOpen, result) => {
+    expect(landing(mark, depth, overlayOpen, mark)).toEqual(result);
+  });
 });
 
 describe('history marks', () => {

@@ -109,12 +109,27 @@ export interface Landing {
   readonly step: number;
 }
 
-export function landing(mark: HistoryMark | null, depth: number, overlayOpen: boolean): Landing {
+/**
+ * What to do on landing at an entry marked `mark` (null: not this load's), with the stack
+ * `depth` high, standing on the entry marked `standing`: its top's, or its bottom's until
+ * the history holds every route.
+ */
+export function landing(
+  mark: HistoryMark | null,
+  depth: number,
+  overlayOpen: boolean,
+  standing: HistoryMark = overlayOpen ? { depth, overlay: true } : { depth },
+): Landing {
   // An entry this load did not make (left by an earlier load, or a typed fragment) is
   // stepped over, so each back press does something the user can see; so is the entry
   // of an overlay already closed, which forward can lead back to.
   if (mark === null || (mark.overlay === true && !overlayOpen)) {
     return { closeOverlay: false, popTo: null, step: -1 };
+  }
+  // Where the stack stands already: back from an earlier load's entry Forward had led to,
+  // or shown again by the back-forward cache.
+  if (mark.depth === standing.depth && mark.overlay === standing.overlay) {
+    return { closeOverlay: false, popTo: null, step: 0 };
   }
   return {
     closeOverlay: overlayOpen,
