@@ -104,7 +104,7 @@ export const launchWebkit: Launch = async (size, slot, pictures, fontSizes) => {
       await intoFrame();
       return frameSize();
     },
-    async open(address) {
+    async open(address, until = 'loaded') {
       const query = new URLSearchParams({
         width: String(current.width),
         height: String(current.height),
@@ -121,11 +121,13 @@ export const launchWebkit: Launch = async (size, slot, pictures, fontSizes) => {
         () =>
           session
             .executeScript<boolean>(
-              (wanted: string) =>
-                location.href === wanted &&
-                document.readyState === 'complete' &&
+              (wanted: { page: string; loaded: boolean }) =>
+                location.href === wanted.page &&
+                (wanted.loaded
+                  ? document.readyState === 'complete'
+                  : document.querySelector('iframe') !== null) &&
                 !('left' in document.documentElement.dataset),
-              framePage,
+              { page: framePage, loaded: until === 'loaded' },
             )
             // The page asked may be the one going away.
             .catch(() => false),
@@ -142,9 +144,18 @@ export const launchWebkit: Launch = async (size, slot, pictures, fontSizes) => {
       await intoFrame();
       return Number(loads ?? 0);
     },
-    evaluate: <A, R>(fn: (arg: A) => R | Promise<R>, arg: A) =>
+    evaluate: async <A, R>(fn: (arg: A) => R | Promise<R>, arg: A) => {
       // A script body, not a string to evaluate: the app's policy forbids `eval`.
-      session.executeScript<R>(`return (${fn.toString()})(arguments[0]);`, arg),
+      const run = () => session.executeScript<R>(`return (${fn.toString()})(arguments[0]);`, arg);
+      // Entered while the window's page still loaded (`open` until 'asked'), the frame is
+      // lost to the session once that page has: it is entered again.
+      return run().catch(async (error: unknown) => {
+        if (!(error instanceof error_.NoSuchWindowError)) throw error;
+        await session.switchTo().defaultContent();
+        await intoFrame();
+        return run();
+      });
+    },
     tap: (point) => driver.taps([point], 0),
     async taps(points, gapMs) {
       // One chain of actions, so the gaps are the browser's, not this process's round trips.
