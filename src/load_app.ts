@@ -110,13 +110,10 @@ function arrived<T>(code: T): T {
  * when they stall, or come too slowly. Null when the code did not come: the page is loading
  * afresh, or the splash says so.
  */
-export async function loadApp<T>(
-  load: () => Promise<T>,
-  files: readonly string[] = codeFiles,
-): Promise<T | null> {
+export async function loadApp<T>(load: () => Promise<T>): Promise<T | null> {
   // A fresh load asks past every cache: WebKit keeps a failed file even through it.
   const watch = fetchWatched(
-    files,
+    codeFiles,
     splashShownAt() ?? performance.now(),
     reloaded() ? 'reload' : 'default',
   );
