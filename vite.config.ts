@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './build/content_security_policy.ts';
+import { codeFiles } from './build/code_files.ts';
 import { inlineStylesheet } from './build/inline_stylesheet.ts';
 import { manifestAfterSplash } from './build/manifest_after_splash.ts';
 import { preloadSplashFont } from './build/preload_splash_font.ts';
@@ -64,6 +65,7 @@ export default defineConfig({
       },
     }),
     manifestAfterSplash(),
+    codeFiles(),
     hostFiles(),
   ],
   // The headers a production host sends, so the tests see the app as phones get it.

@@ -5,14 +5,20 @@ const pictureHosts = Object.values(imageHosts)
   .join(' ');
 
 /**
+ * The page's one inline script, which says when the app cannot load even should its own
+ * script not come (index.html), by its hash: the build fails when the page's differs.
+ */
+const pageScript = "'sha256-qcK3wBTssglyHHfd8fIsX04zbLaxPfYZurXmcC1CTZ8='";
+
+/**
  * The content-security policy, directive by directive. Styles are inline, the page's
  * stylesheet and the few the code sets on its elements, so style-src allows them; nothing
- * else runs or loads from anywhere but the app's own origin and the picture hosts, and no
- * other site may show the app in a frame.
+ * else runs or loads from anywhere but the app's own origin and the picture hosts, but the
+ * page's own script, and no other site may show the app in a frame.
  */
 export const policyDirectives: Readonly<Record<string, string>> = {
   'default-src': "'self'",
-  'script-src': "'self'",
+  'script-src': `'self' ${pageScript}`,
   'style-src': "'self' 'unsafe-inline'",
   // data: for the favicon, written into the page so that no request waits on it; Firefox
   // holds a favicon to this directive too.

@@ -12,7 +12,7 @@ import './toolkit/spoken_text.css';
 import './toolkit/typewriter/typewriter.css';
 import './screens/splash.css';
 import { startSplashTyping } from './screens/splash_clock';
-import { manifestFile, workerFile } from './config';
+import { entryRanEvent, manifestFile, workerFile } from './config';
 import { loadApp } from './load_app';
 
 /**
@@ -46,9 +46,9 @@ async function splashShown() {
 }
 
 /**
- * Names the manifest and registers the offline worker: both once the splash is painted, so
- * neither the manifest, the icon a browser fetches from it, nor the worker's own files
- * compete with the logo. The dev server has neither.
+ * Names the manifest and registers the offline worker: both once the app's code has come,
+ * so neither the manifest, the icon a browser fetches from it, nor the files the worker
+ * keeps compete with the logo or the code on a slow first visit. The dev server has neither.
  */
 function offerInstall() {
   if (!import.meta.env.PROD) return;
@@ -63,17 +63,19 @@ function offerInstall() {
 }
 
 async function main() {
+  // The page's own script stops waiting: from here on this one tells it.
+  dispatchEvent(new Event(entryRanEvent));
   const root = document.getElementById('root');
   if (root === null) throw new Error('index.html lacks #root');
   startSplashTyping();
   // The splash is on screen from the HTML alone: the app's code is fetched after it,
   // so it never competes with the logo for the first paint.
   await splashShown();
-  offerInstall();
   const app = await loadApp(() =>
     Promise.all([import('react'), import('react-dom/client'), import('./my_app')]),
   );
   if (app === null) return; // the page loads afresh, or the splash says the code did not come
+  offerInstall();
   const [{ StrictMode, createElement, startTransition }, { createRoot }, { MyApp }] = app;
   // The first render builds two pages behind the splash; as a transition it yields to the
   // browser now and then instead of holding the main thread in one long task.

@@ -37,9 +37,9 @@ export const launchChromium: Launch = async (size, _slot, pictures, settings) =>
       await page.setViewportSize(next);
       return page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
     },
-    async open(address) {
+    async open(address, until = 'loaded') {
       loads = 0;
-      await page.goto(addressOf(address));
+      await page.goto(addressOf(address), { waitUntil: until === 'loaded' ? 'load' : 'commit' });
     },
     loads: () => Promise.resolve(loads),
     evaluate: <A, R>(fn: (arg: A) => R | Promise<R>, arg: A) =>

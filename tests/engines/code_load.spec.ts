@@ -3,8 +3,10 @@ import { join } from 'node:path';
 import { buildNextRelease, nextBuildDir } from '../e2e/next_release';
 import { dist, serveApp, type Fault } from './app_server';
 import { appPort, type EngineDriver } from './driver';
+import { stallMs } from '../../src/code_watch';
+import { startSlowLink, type Link, type Slowdown } from '../slow_link';
 import { expect, openSession, test } from './engine_test';
-import { controlPoint, taglineTyped, titleIs, waitFor } from './steps';
+import { acrossLoads, controlPoint, outcomeSeen, taglineTyped, titleIs, waitFor } from './steps';
 
 // What the splash does when the app's code, fetched behind it, does not arrive as it should:
 // every fault is met where a user meets it, at the server, with the service worker on.
@@ -138,22 +140,6 @@ const cases: readonly {
   },
 ];
 
-/** The driver, asking again while the page loads afresh and its scripts' context is gone. */
-const acrossLoads = (driver: EngineDriver): EngineDriver => ({
-  ...driver,
-  evaluate: <A, R>(fn: (arg: A) => R | Promise<R>, arg: A) =>
-    driver.evaluate(fn, arg).catch(() => null as R),
-});
-
-/** Whether the page shows home or the splash's message, and when, by the page's clock. */
-const outcomeSeen = () => {
-  const title = document.querySelector('.route-page:not([inert]) h1')?.textContent;
-  if (title === 'Catégories') return { seen: 'home', text: title, at: Date.now() };
-  const alert = document.querySelector('[role="alert"]')?.textContent;
-  if (alert !== undefined) return { seen: 'message', text: alert, at: Date.now() };
-  return null;
-};
-
 /** The scripts the page loaded, as paths: each release names its own. */
 const loadedScripts = (driver: EngineDriver) =>
   driver.evaluate(
@@ -183,6 +169,8 @@ async function ownServer(port: number, trouble: Trouble) {
     origin: server.origin,
     /** When the page was first asked for: the splash's first paint comes after. */
     pageAskedAt: () => asked.find(({ path }) => path === '/')?.at ?? NaN,
+    /** When the page was asked for, each time. */
+    pagesAskedAt: () => asked.filter(({ path }) => path === '/').map(({ at }) => at),
     close: server.close,
   };
 }
@@ -326,5 +314,131 @@ test('a release landing while a page is open waits until no page of the old one 
   } finally {
     await driver.close();
     await server.close();
+  }
+});
+
+/** The entry script of the first build, the page's one script. */
+const entry = chunk('index');
+
+const link = (kbitPerSecond: number): Link => ({ kbitPerSecond, rttMs: 400 });
+
+/** React's renderer, the largest of the code's files: the one a slow link holds longest. */
+const renderer = chunk('client');
+
+const slowCases: readonly {
+  readonly name: string;
+  readonly link: Link;
+  /** What the link does to an answer, until the test mends it. */
+  readonly slowdown?: (path: string) => Slowdown | undefined;
+  /** What the server does to a request, until the test mends it. */
+  readonly fault?: (path: string) => Fault | undefined;
+  readonly outcome: 'home' | 'message';
+  /** How many times the page was asked for when it shows home or the message. */
+  readonly pages: number;
+}[] = [
+  ...[250, 200, 150].map((rate) => ({
+    name: `slow but steady at ${rate} kbit/s, 400 ms round trip`,
+    link: link(rate),
+    outcome: 'home' as const,
+    pages: 1,
+  })),
+  {
+    // Its bytes come for longer than the splash's seconds, then stop.
+    name: 'the renderer stalled after 50 kB, at 100 kbit/s',
+    link: link(100),
+    slowdown: (path) => (renderer.test(path) ? { after: 50_000, bytesPerSecond: 0 } : undefined),
+    outcome: 'message',
+    pages: 2,
+  },
+  {
+    name: 'the renderer trickling at 200 B/s after its first 30 kB',
+    link: link(250),
+    slowdown: (path) =>
+      renderer.test(path) ? { after: 30_000, bytesPerSecond: 200, plain: true } : undefined,
+    outcome: 'message',
+    pages: 1,
+  },
+  {
+    name: 'the entry script missing, a 404',
+    link: link(250),
+    fault: (path) => (entry.test(path) ? 'missing' : undefined),
+    outcome: 'message',
+    pages: 1,
+  },
+  {
+    name: 'the entry script cut off mid-answer',
+    link: link(250),
+    fault: (path) => (entry.test(path) ? 'drop' : undefined),
+    outcome: 'message',
+    pages: 1,
+  },
+  {
+    // The page never loads: its deferred script holds its load event.
+    name: 'the entry script stalled after its first bytes',
+    link: link(250),
+    slowdown: (path) => (entry.test(path) ? { after: 1000, bytesPerSecond: 0 } : undefined),
+    outcome: 'message',
+    pages: 1,
+  },
+];
+
+test.describe('a first visit over a slow link, no service worker yet', () => {
+  for (const { name, link, slowdown, fault, outcome, pages } of slowCases) {
+    test(`${name}: ${outcome === 'home' ? 'home, in one load, no message' : 'the message, whose button starts the app'}`, async ({
+      engine,
+    }, info) => {
+      test.setTimeout(90_000);
+      let mended = false;
+      const server = await ownServer(appPort + 40 + 2 * info.parallelIndex, {
+        fault: (path) => (mended ? undefined : fault?.(path)),
+        root: () => dist,
+        mend: () => undefined,
+      });
+      const slow = await startSlowLink(
+        appPort + 41 + 2 * info.parallelIndex,
+        server.origin,
+        link,
+        slowdown,
+      );
+      const driver = await openSession(engine, phone, 2 * info.parallelIndex + 1);
+      const shown = acrossLoads(driver);
+      try {
+        await driver.open(`${slow.origin}/`, 'asked');
+        const seen = await waitFor(shown, 'home or the message', outcomeSeen, null, 60_000);
+        info.annotations.push({
+          type: 'page asked → outcome (ms)',
+          description: String(seen.at - server.pageAskedAt()),
+        });
+        expect(seen.seen).toBe(outcome);
+        const asked = server.pagesAskedAt();
+        expect(asked.length).toBe(pages);
+        if (outcome === 'home') return;
+        expect(seen.text).toBe('Impossible de charger Platterly.');
+        // The page loaded afresh only once the stalled file had sent nothing for so long.
+        const reloadAt = asked.at(1);
+        if (reloadAt !== undefined) {
+          expect(reloadAt - (slow.slowed[0]?.lastByteAt ?? NaN)).toBeGreaterThanOrEqual(stallMs);
+        }
+        mended = true;
+        slow.mend();
+        const retry = await controlPoint(shown, 'Réessayer');
+        expect(retry).not.toBeNull();
+        if (retry !== null) await driver.tap(retry);
+        // The whole app over the slow link, where the browser kept none of it.
+        await waitFor(
+          shown,
+          'home',
+          () => document.querySelector('.route-page:not([inert]) h1')?.textContent === 'Catégories',
+          null,
+          60_000,
+        );
+        await titleIs(shown, 'Catégories');
+        expect(server.pagesAskedAt().length).toBe(pages + 1);
+      } finally {
+        await driver.close();
+        await slow.close();
+        await server.close();
+      }
+    });
   }
 });

@@ -29,8 +29,12 @@ export interface EngineDriver {
   readonly pictures: PictureHost;
   /** Gives the app this viewport; answers the one it measured. */
   setViewport(size: Size): Promise<Size>;
-  /** Loads afresh a path of the tests' server, or an address on this machine. */
-  open(address: string): Promise<void>;
+  /**
+   * Loads afresh a path of the tests' server, or an address on this machine; returns once
+   * the page has loaded, or, `until` 'asked', once the browser is on its way to it (a page
+   * whose script never comes never loads).
+   */
+  open(address: string, until?: 'loaded' | 'asked'): Promise<void>;
   /** How many documents the app's page has loaded since `open`, the opened one included. */
   loads(): Promise<number>;
   /** Runs `fn` in the app's page; the argument and the result travel as JSON. */

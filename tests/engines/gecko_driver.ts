@@ -70,9 +70,28 @@ export const launchGecko: Launch = async (size, _slot, pictures, { fontSizes }) 
       await setGeckoViewport(page, { ...next, hasTouch: true, isMobile: true });
       return page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
     },
-    async open(address) {
+    async open(address, until = 'loaded') {
       loads = 0;
-      await page.goto(addressOf(address));
+      if (until === 'loaded') {
+        await page.goto(addressOf(address));
+        return;
+      }
+      // Puppeteer waits for a load at the least: this waits for the page asked to be the
+      // one scripts run in, marking the one shown now, which may have the same address.
+      await page.evaluate(() => (document.documentElement.dataset.left = ''));
+      page.goto(addressOf(address)).catch(() => undefined);
+      const arrived = () =>
+        page
+          .evaluate(
+            (wanted) => location.href === wanted && !('left' in document.documentElement.dataset),
+            addressOf(address),
+          )
+          .catch(() => false);
+      const end = Date.now() + 10_000;
+      while (!(await arrived())) {
+        if (Date.now() > end) throw new Error(`gecko: ${address} never came`);
+        await sleep(50);
+      }
     },
     loads: () => Promise.resolve(loads),
     evaluate: <A, R>(fn: (arg: A) => R | Promise<R>, arg: A) =>

@@ -6,6 +6,8 @@ import { reporters } from '../reporters';
 // own driver. `tests/engines/run` starts it where nothing can reach the network.
 export default defineConfig<object, { engine: EngineName }>({
   testDir: '.',
+  // SLOW_START_TABLE measures instead of testing (slow_start_table.ts).
+  ...(process.env.SLOW_START_TABLE !== undefined && { testMatch: 'slow_start_table.ts' }),
   fullyParallel: true,
   forbidOnly: process.env.CI !== undefined,
   reporter: reporters,

@@ -150,3 +150,19 @@ export const wholeTagline = (line: string) =>
 /** Until the splash has typed its whole tagline. */
 export const taglineTyped = (driver: EngineDriver) =>
   waitFor(driver, 'the whole tagline', wholeTagline, tagline);
+
+/** The driver, asking again while the page loads afresh and its scripts' context is gone. */
+export const acrossLoads = (driver: EngineDriver): EngineDriver => ({
+  ...driver,
+  evaluate: <A, R>(fn: (arg: A) => R | Promise<R>, arg: A) =>
+    driver.evaluate(fn, arg).catch(() => null as R),
+});
+
+/** Whether the page shows home or the splash's message, and when, by the page's clock. */
+export const outcomeSeen = () => {
+  const title = document.querySelector('.route-page:not([inert]) h1')?.textContent;
+  if (title === 'Catégories') return { seen: 'home', text: title, at: Date.now() };
+  const alert = document.querySelector('[role="alert"]')?.textContent;
+  if (alert !== undefined) return { seen: 'message', text: alert, at: Date.now() };
+  return null;
+};

@@ -121,8 +121,15 @@ export const launchWebkit: Launch = async (size, slot, pictures, { fontSizes, ap
   const intoFrame = () => (appOnTop ? Promise.resolve() : session.switchTo().frame(0));
   const frameSize = () =>
     session.executeScript<Size>('return { width: innerWidth, height: innerHeight };');
-  /** Loads the frame page at `address` by `load`, and goes into the app's frame. */
-  const loadFramePage = async (load: () => Promise<void>, address: string) => {
+  /**
+   * Loads the frame page at `address` by `load`, and goes into the app's frame: once the page
+   * has loaded, or, `until` 'asked', once its frame is there.
+   */
+  const loadFramePage = async (
+    load: () => Promise<void>,
+    address: string,
+    until: 'loaded' | 'asked' = 'loaded',
+  ) => {
     await session.switchTo().defaultContent();
     // Marks the page now shown, which may have the same address, as the one left.
     await session.executeScript('document.documentElement.dataset.left = "";');
@@ -133,11 +140,13 @@ export const launchWebkit: Launch = async (size, slot, pictures, { fontSizes, ap
       () =>
         session
           .executeScript<boolean>(
-            (wanted: string) =>
-              location.href === wanted &&
-              document.readyState === 'complete' &&
+            (wanted: { page: string; loaded: boolean; framed: boolean }) =>
+              location.href === wanted.page &&
+              (wanted.loaded
+                ? document.readyState === 'complete'
+                : !wanted.framed || document.querySelector('iframe') !== null) &&
               !('left' in document.documentElement.dataset),
-            address,
+            { page: address, loaded: until === 'loaded', framed: !appOnTop },
           )
           // The page asked may be the one going away.
           .catch(() => false),
@@ -180,14 +189,14 @@ export const launchWebkit: Launch = async (size, slot, pictures, { fontSizes, ap
       await intoFrame();
       return frameSize();
     },
-    async open(address) {
+    async open(address, until = 'loaded') {
       const query = new URLSearchParams({
         width: String(current.width),
         height: String(current.height),
         src: addressOf(address),
       });
       const page = appOnTop ? addressOf(address) : `${frameOrigin}/engine-frame.html?${query}`;
-      await loadFramePage(() => session.get(page), page);
+      await loadFramePage(() => session.get(page), page, until);
     },
     async reload() {
       await session.switchTo().defaultContent();
@@ -204,9 +213,18 @@ export const launchWebkit: Launch = async (size, slot, pictures, { fontSizes, ap
       await intoFrame();
       return Number(loads ?? 0);
     },
-    evaluate: <A, R>(fn: (arg: A) => R | Promise<R>, arg: A) =>
+    evaluate: async <A, R>(fn: (arg: A) => R | Promise<R>, arg: A) => {
       // A script body, not a string to evaluate: the app's policy forbids `eval`.
-      session.executeScript<R>(`return (${fn.toString()})(arguments[0]);`, arg),
+      const run = () => session.executeScript<R>(`return (${fn.toString()})(arguments[0]);`, arg);
+      // Entered while the window's page still loaded (`open` until 'asked'), the frame is
+      // lost to the session once that page has: it is entered again.
+      return run().catch(async (error: unknown) => {
+        if (!(error instanceof error_.NoSuchWindowError)) throw error;
+        await session.switchTo().defaultContent();
+        await intoFrame();
+        return run();
+      });
+    },
     tap: (point) => driver.taps([point], 0),
     async taps(points, gapMs) {
       // One chain of actions, so the gaps are the browser's, not this process's round trips.

@@ -1,0 +1,194 @@
+import { connect, createServer, type Socket } from 'node:net';
+
+/** A phone's link: its downlink bandwidth, shared by every connection, and its round trip. */
+export interface Link {
+  readonly kbitPerSecond: number;
+  readonly rttMs: number;
+}
+
+/**
+ * What the link does to the answer of one request: its first `after` bytes pass as the link
+ * passes them, then the rest at `bytesPerSecond`, a trickle, or, at 0, never: a stall. The
+ * connection stays open meanwhile. `plain` asks the server for the file uncompressed, so
+ * that every byte that comes reaches the page: a decoder holds back what it cannot decode
+ * yet, some kilobytes at a time.
+ */
+export interface Slowdown {
+  readonly after: number;
+  readonly bytesPerSecond: number;
+  readonly plain?: true;
+}
+
+/** An answer a slowdown met, as the browser got it. */
+export interface SlowedAnswer {
+  readonly path: string;
+  /** When it was asked for, by `Date.now()`. */
+  readonly askedAt: number;
+  /** When the browser got its last byte so far, by `Date.now()`; NaN before the first. */
+  lastByteAt: number;
+}
+
+export interface SlowLink {
+  readonly origin: string;
+  /** Every answer a slowdown met, in the order they were asked. */
+  readonly slowed: readonly SlowedAnswer[];
+  /** The link slows no more: what slowed answers held back comes as the link passes it. */
+  mend(): void;
+  close(): Promise<void>;
+}
+
+// The link sends in pieces this big: at 150 kbit/s, one every 55 ms.
+const pieceBytes = 1024;
+// A trickle sends a piece this often.
+const trickleMs = 500;
+
+const requestLine = /^(?:GET|HEAD) (\S+) HTTP\/1\.1\r$/gm;
+const acceptEncoding = /^accept-encoding:.*\r\n/gim;
+
+/**
+ * A link emulator on loopback in front of the server at `upstream`: the browser asks it as
+ * it would the server. The answers share the link's bandwidth and each way takes half the
+ * round trip, a new connection a round trip more for its handshake. `slowdownOf` is asked
+ * with the path of each request: the answer it names a slowdown for is slowed.
+ */
+export async function startSlowLink(
+  port: number,
+  upstream: string,
+  link: Link,
+  slowdownOf: (path: string) => Slowdown | undefined = () => undefined,
+): Promise<SlowLink> {
+  const { port: upstreamPort } = new URL(upstream);
+  const sockets = new Set<Socket>();
+  const slowed: SlowedAnswer[] = [];
+  const oneWay = link.rttMs / 2;
+  // When the link is next free to send: every connection's answers queue on it.
+  let linkFreeAt = 0;
+
+  // Each connection's way to send at once what its slowed answer holds back.
+  const menders = new Set<() => void>();
+  let mended = false;
+
+  const server = createServer((browser) => {
+    const server = connect(Number(upstreamPort), '127.0.0.1');
+    sockets.add(browser).add(server);
+    let upAt = Date.now() + link.rttMs; // the handshake
+    let downAt = 0; // when this connection's last byte reaches the browser
+    let answer: { slowed: SlowedAnswer; slowdown: Slowdown; passed: number } | undefined;
+    // What the slowed answer holds back, and the timer that trickles it.
+    let held: Buffer[] = [];
+    let trickle: NodeJS.Timeout | undefined;
+    let serverEnded = false;
+
+    /** Sends `bytes` down the link, after what is already queued on it. */
+    const down = (bytes: Buffer, then: () => void = () => undefined) => {
+      for (let at = 0; at < bytes.length; at += pieceBytes) {
+        const piece = bytes.subarray(at, at + pieceBytes);
+        const now = Date.now();
+        linkFreeAt = Math.max(now, linkFreeAt) + (piece.length * 8) / link.kbitPerSecond;
+        downAt = Math.max(downAt, linkFreeAt + oneWay);
+        const last = at + pieceBytes >= bytes.length;
+        setTimeout(() => {
+          if (browser.destroyed) return;
+          browser.write(piece);
+          if (last) then();
+        }, downAt - now);
+      }
+    };
+    const endDown = () => {
+      setTimeout(() => browser.end(), Math.max(0, downAt - Date.now()));
+    };
+
+    /** The slowed answer ends: what it held back goes as the link passes it. */
+    const release = () => {
+      clearInterval(trickle);
+      trickle = undefined;
+      answer = undefined;
+      if (held.length > 0) down(Buffer.concat(held));
+      held = [];
+      if (serverEnded) endDown();
+    };
+    menders.add(release);
+
+    const startTrickle = ({ slowed, slowdown }: NonNullable<typeof answer>) => {
+      if (trickle !== undefined || slowdown.bytesPerSecond === 0) return;
+      trickle = setInterval(() => {
+        const all = Buffer.concat(held);
+        const piece = all.subarray(0, Math.max(1, (slowdown.bytesPerSecond * trickleMs) / 1000));
+        held = [all.subarray(piece.length)];
+        if (piece.length > 0) down(piece, () => (slowed.lastByteAt = Date.now()));
+      }, trickleMs);
+    };
+
+    browser.on('data', (asked: Buffer) => {
+      let bytes = asked;
+      for (const [, target] of asked.toString('latin1').matchAll(requestLine)) {
+        const path = new URL(target, 'http://link').pathname;
+        const slowdown = mended ? undefined : slowdownOf(path);
+        release();
+        if (slowdown === undefined) continue;
+        const record = { path, askedAt: Date.now(), lastByteAt: NaN };
+        slowed.push(record);
+        answer = { slowed: record, slowdown, passed: 0 };
+        if (slowdown.plain) {
+          bytes = Buffer.from(bytes.toString('latin1').replace(acceptEncoding, ''), 'latin1');
+        }
+      }
+      upAt = Math.max(upAt, Date.now() + oneWay);
+      setTimeout(() => server.write(bytes), upAt - Date.now());
+    });
+    server.on('data', (bytes) => {
+      if (answer === undefined) {
+        down(bytes);
+        return;
+      }
+      const current = answer;
+      const passing = bytes.subarray(0, Math.max(0, current.slowdown.after - current.passed));
+      current.passed += passing.length;
+      if (passing.length > 0) down(passing, () => (current.slowed.lastByteAt = Date.now()));
+      if (passing.length === bytes.length) return;
+      held.push(bytes.subarray(passing.length));
+      startTrickle(current);
+    });
+    // The server ends a connection only when it closes: so does the link, once its bytes
+    // are sent; a slowed answer's connection stays open for the rest.
+    server.on('end', () => {
+      serverEnded = true;
+      if (answer === undefined) endDown();
+    });
+    const close = () => {
+      clearInterval(trickle);
+      menders.delete(release);
+      browser.destroy();
+      server.destroy();
+      sockets.delete(browser);
+      sockets.delete(server);
+    };
+    browser.on('close', close).on('error', close);
+    // A server letting an idle connection go does not end a slowed answer it sent whole to
+    // the link: the browser is still waiting for the rest.
+    server
+      .on('close', () => {
+        if (answer === undefined) close();
+      })
+      .on('error', close);
+  });
+  await new Promise<void>((ready, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', ready);
+  });
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    slowed,
+    mend: () => {
+      mended = true;
+      for (const release of menders) release();
+    },
+    close: () =>
+      new Promise((done) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => {
+          done();
+        });
+      }),
+  };
+}
