@@ -45,7 +45,9 @@ test('a serial group stopped by a failure: the run names each test it did not ru
   expect(notRun).toMatch(/a walk › fourth step/);
   // Only those: neither the test that failed, nor the one skipped on purpose, nor one that passed.
   expect(notRun).not.toMatch(/second step|left out|first step/);
-});
+  // A whole runner starts and loads its config in a process of its own, seconds on a busy
+  // machine: far more than an in-process test's default.
+}, 60_000);
 
 test.each([
   ['the browser tests', '../playwright.config'],
