@@ -76,6 +76,9 @@ function explained(error: unknown, service: { pid?: number }, logFile: string) {
   );
 }
 
+// Longer than any script of the tests takes on a busy machine: see `run`.
+const unansweredMs = 5_000;
+
 // Room around the frame for MiniBrowser's toolbar and whatever the window keeps.
 const windowMargin = { width: 60, height: 160 };
 
@@ -104,23 +107,55 @@ export const launchWebkit: Launch = async (size, slot, pictures, { fontSizes, ap
     },
   );
   closeSync(log);
-  await serviceReady(port);
-  const session: WebDriver = await new Builder()
-    .usingServer(`http://127.0.0.1:${port}`)
-    .withCapabilities({
-      browserName: 'MiniBrowser',
-      // WebKitWebDriver's Back and Forward wait for a load, which a step within the app's
-      // page never fires: the session waits for none, and `open` for the frame's.
-      pageLoadStrategy: 'none',
-      'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: ['--automation'] },
-      // The stand-in's certificate, for the service worker's requests too.
-      acceptInsecureCerts: true,
-    })
-    .build();
+  const exited = new Promise((done) => service.once('exit', done));
+  // Its port is free once it has gone: the next session of this slot takes it.
+  const endService = async () => {
+    service.kill();
+    await exited;
+  };
+  const session: WebDriver = await serviceReady(port)
+    .then(() =>
+      new Builder()
+        .usingServer(`http://127.0.0.1:${port}`)
+        .withCapabilities({
+          browserName: 'MiniBrowser',
+          // WebKitWebDriver's Back and Forward wait for a load, which a step within the app's
+          // page never fires: the session waits for none, and `open` for the frame's.
+          pageLoadStrategy: 'none',
+          'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: ['--automation'] },
+          // The stand-in's certificate, for the service worker's requests too.
+          acceptInsecureCerts: true,
+        })
+        .build(),
+    )
+    .catch(async (error: unknown) => {
+      await endService();
+      throw error;
+    });
+  /**
+   * Runs a script in the page the session is on. A script sent as Back or Forward takes the
+   * tab to a page the back-forward cache keeps can go to the page being swapped out, and
+   * WebKitWebDriver then never answers it, though the page shown answers the next one: one
+   * still unanswered after a while is sent again, and the first answer is taken.
+   */
+  const run = async <R>(script: string, ...args: unknown[]): Promise<R> => {
+    const sent: Promise<{ answer: R } | { error: unknown }>[] = [];
+    for (;;) {
+      sent.push(
+        session.executeScript<R>(script, ...args).then(
+          (answer) => ({ answer }),
+          (error: unknown) => ({ error }),
+        ),
+      );
+      const first = await Promise.race([...sent, sleep(unansweredMs).then(() => null)]);
+      if (first === null) continue;
+      if ('error' in first) throw first.error;
+      return first.answer;
+    }
+  };
   let current = size;
   const intoFrame = () => (appOnTop ? Promise.resolve() : session.switchTo().frame(0));
-  const frameSize = () =>
-    session.executeScript<Size>('return { width: innerWidth, height: innerHeight };');
+  const frameSize = () => run<Size>('return { width: innerWidth, height: innerHeight };');
   /**
    * Loads the frame page at `address` by `load`, and goes into the app's frame: once the page
    * has loaded, or, `until` 'asked', once its frame is there.
@@ -167,14 +202,32 @@ export const launchWebkit: Launch = async (size, slot, pictures, { fontSizes, ap
       await window.setRect({ x: 0, y: 0, ...room });
       if (appOnTop) {
         // The window less what its toolbar takes, as measured, gives the wanted viewport.
-        const measured = await frameSize();
-        await window.setRect({
-          x: 0,
-          y: 0,
-          width: room.width - measured.width + next.width,
-          height: room.height - measured.height + next.height,
+        // The window takes a size some time after the command, later on a busy machine: the
+        // toolbar is measured only once the window's size and its viewport's hold still.
+        const reading = async () => ({
+          window: await window.getRect(),
+          viewport: await frameSize(),
         });
-        return frameSize();
+        let last = await reading();
+        let size = last.viewport;
+        await session.wait(async () => {
+          await sleep(100);
+          const now = await reading();
+          const still = JSON.stringify(now) === JSON.stringify(last);
+          last = now;
+          size = now.viewport;
+          if (size.width === next.width && size.height === next.height) return true;
+          if (still) {
+            await window.setRect({
+              x: 0,
+              y: 0,
+              width: now.window.width - size.width + next.width,
+              height: now.window.height - size.height + next.height,
+            });
+          }
+          return false;
+        }, 10_000);
+        return size;
       }
       await session.switchTo().defaultContent();
       const framed = await session.executeScript<boolean>((wanted: Size) => {
@@ -215,14 +268,14 @@ export const launchWebkit: Launch = async (size, slot, pictures, { fontSizes, ap
     },
     evaluate: async <A, R>(fn: (arg: A) => R | Promise<R>, arg: A) => {
       // A script body, not a string to evaluate: the app's policy forbids `eval`.
-      const run = () => session.executeScript<R>(`return (${fn.toString()})(arguments[0]);`, arg);
+      const script = `return (${fn.toString()})(arguments[0]);`;
       // Entered while the window's page still loaded (`open` until 'asked'), the frame is
       // lost to the session once that page has: it is entered again.
-      return run().catch(async (error: unknown) => {
+      return run<R>(script, arg).catch(async (error: unknown) => {
         if (!(error instanceof error_.NoSuchWindowError)) throw error;
         await session.switchTo().defaultContent();
         await intoFrame();
-        return run();
+        return run<R>(script, arg);
       });
     },
     tap: (point) => driver.taps([point], 0),
@@ -263,7 +316,7 @@ export const launchWebkit: Launch = async (size, slot, pictures, { fontSizes, ap
     },
     async address() {
       await session.switchTo().defaultContent();
-      const address = await session.executeScript<string>('return location.href;');
+      const address = await run<string>('return location.href;');
       // Back in the app's frame, where there is one, for the scripts that follow.
       await intoFrame().catch(() => undefined);
       return address;
@@ -279,11 +332,11 @@ export const launchWebkit: Launch = async (size, slot, pictures, { fontSizes, ap
       return encodePng(current.width, current.height, window.pixel);
     },
     async close() {
-      await session.quit();
-      // Its port is free once it has gone: the next session of this slot takes it.
-      const gone = new Promise((done) => service.once('exit', done));
-      service.kill();
-      await gone;
+      try {
+        await session.quit();
+      } finally {
+        await endService();
+      }
     },
   };
   // Every command, so that a lost browser is told with its evidence wherever it shows.
@@ -301,6 +354,11 @@ export const launchWebkit: Launch = async (size, slot, pictures, { fontSizes, ap
         : value,
     ]),
   ) as unknown as EngineDriver;
-  await told.setViewport(size);
+  // A session that never took its size is ended too: else its service holds the slot's port,
+  // and each later session of the slot would ask it for a second one.
+  await told.setViewport(size).catch(async (error: unknown) => {
+    await told.close().catch(() => undefined);
+    throw error;
+  });
   return told;
 };
