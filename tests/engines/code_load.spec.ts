@@ -6,7 +6,15 @@ import { appPort, type EngineDriver } from './driver';
 import { stallMs } from '../../src/code_watch';
 import { startSlowLink, type Link, type Slowdown } from '../slow_link';
 import { expect, openSession, test } from './engine_test';
-import { acrossLoads, controlPoint, outcomeSeen, taglineTyped, titleIs, waitFor } from './steps';
+import {
+  acrossLoads,
+  controlPoint,
+  outcomeSeen,
+  taglineTyped,
+  titleIs,
+  waitFor,
+  workerInCharge,
+} from './steps';
 
 // What the splash does when the app's code, fetched behind it, does not arrive as it should:
 // every fault is met where a user meets it, at the server, with the service worker on.
@@ -256,13 +264,7 @@ test('a release landing while a page is open waits until no page of the old one 
   try {
     await driver.open(`${server.origin}/`);
     await titleIs(driver, 'Catégories');
-    await waitFor(
-      driver,
-      'the service worker to take the page',
-      () => navigator.serviceWorker.controller !== null,
-      null,
-      20_000,
-    );
+    await workerInCharge(driver);
     const oldScripts = await loadedScripts(driver);
     expect(oldScripts.filter((path) => !assetsOf(dist).includes(path))).toEqual([]);
 

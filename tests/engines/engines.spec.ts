@@ -31,6 +31,7 @@ import {
   topTitle,
   waitFor,
   wholeTagline,
+  workerInCharge,
 } from './steps';
 
 const screensDir = join(import.meta.dirname, '..', '..', 'test-results', 'engine_screens');
@@ -451,13 +452,7 @@ for (const { walk, fontSizes, ...size } of sizes) {
         const session = await openSession(engine, size, 2 * info.parallelIndex + 1);
         try {
           await titleIs(session, 'Catégories');
-          await waitFor(
-            session,
-            'the service worker to take the page',
-            () => navigator.serviceWorker.controller !== null,
-            null,
-            20_000,
-          );
+          await workerInCharge(session);
           session.pictures.fail(toastPicture, { status, times: 1 });
           await tapTo(session, 'Rapide et facile');
           expect(await cardPicture(session, 'Toast Hawaï')).toBe('failed');
@@ -526,13 +521,7 @@ for (const { walk, fontSizes, ...size } of sizes) {
       try {
         await session.open(`${server.origin}/`);
         await titleIs(session, 'Catégories');
-        await waitFor(
-          session,
-          'the service worker to take the page',
-          () => navigator.serviceWorker.controller !== null,
-          null,
-          20_000,
-        );
+        await workerInCharge(session);
         session.pictures.fail(toastPicture, { status: 503, times: 1 });
         await tapTo(session, 'Rapide et facile');
         expect(await cardPicture(session, 'Toast Hawaï')).toBe('failed');

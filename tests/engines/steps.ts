@@ -37,6 +37,16 @@ export const waitFor = <A, R>(
 ) => askUntil(driver, what, fn, arg, Boolean, timeoutMs) as Promise<NonNullable<R>>;
 
 /** The title of the page on top. */
+/** Until the app's service worker controls the page, as it does after a first visit. */
+export const workerInCharge = (driver: EngineDriver) =>
+  waitFor(
+    driver,
+    'the service worker to take the page',
+    () => navigator.serviceWorker.controller !== null,
+    null,
+    20_000,
+  );
+
 export const topTitle = (driver: EngineDriver) =>
   driver.evaluate(
     () => document.querySelector('.route-page:not([inert]) h1')?.textContent ?? '',
