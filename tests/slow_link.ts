@@ -32,7 +32,11 @@ export interface SlowLink {
   readonly origin: string;
   /** Every answer a slowdown met, in the order they were asked. */
   readonly slowed: readonly SlowedAnswer[];
-  /** The link slows no more: what slowed answers held back comes as the link passes it. */
+  /**
+   * The link slows no more what is asked from now on. What slowed answers hold back stays
+   * held: the page waiting for them could otherwise start the app by itself, racing the
+   * retry the test is about to make.
+   */
   mend(): void;
   close(): Promise<void>;
 }
@@ -64,8 +68,6 @@ export async function startSlowLink(
   // When the link is next free to send: every connection's answers queue on it.
   let linkFreeAt = 0;
 
-  // Each connection's way to send at once what its slowed answer holds back.
-  const menders = new Set<() => void>();
   let mended = false;
 
   const server = createServer((browser) => {
@@ -98,7 +100,7 @@ export async function startSlowLink(
       setTimeout(() => browser.end(), Math.max(0, downAt - Date.now()));
     };
 
-    /** The slowed answer ends: what it held back goes as the link passes it. */
+    /** The slowed answer ends, as a new request comes: what it held back goes on. */
     const release = () => {
       clearInterval(trickle);
       trickle = undefined;
@@ -107,7 +109,6 @@ export async function startSlowLink(
       held = [];
       if (serverEnded) endDown();
     };
-    menders.add(release);
 
     const startTrickle = ({ slowed, slowdown }: NonNullable<typeof answer>) => {
       if (trickle !== undefined || slowdown.bytesPerSecond === 0) return;
@@ -157,7 +158,6 @@ export async function startSlowLink(
     });
     const close = () => {
       clearInterval(trickle);
-      menders.delete(release);
       browser.destroy();
       server.destroy();
       sockets.delete(browser);
@@ -181,7 +181,6 @@ export async function startSlowLink(
     slowed,
     mend: () => {
       mended = true;
-      for (const release of menders) release();
     },
     close: () =>
       new Promise((done) => {
