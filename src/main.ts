@@ -2,6 +2,7 @@
 import './theme.css';
 import '@fontsource/raleway/latin-400.css';
 import '@fontsource/raleway/latin-500.css';
+import '@fontsource/raleway/latin-700.css';
 import '@fontsource/raleway/latin-900.css';
 import '@fontsource/roboto-condensed/latin-700.css';
 import '@fontsource/poppins/latin-400.css';

@@ -13,8 +13,8 @@ export interface IconButtonProps {
 }
 
 /**
- * A round 40 px icon button of a title bar, with a centred ripple and its label as its
- * tooltip.
+ * A round 40 px icon button of a title bar, taking taps in 48 x 48, with a centred ripple
+ * and its label as its tooltip.
  */
 export function IconButton({ label, icon, edge, onClick }: IconButtonProps) {
   return (

@@ -9,17 +9,21 @@ export interface TooltipProps {
 
 // As on the phone platforms: a mouse shows it on a short hover, a finger on a long press
 // (half a second, as Android takes one), and it stays a moment after the finger lifts.
+// The lift still presses the control, unlike Android: a user who presses slowly presses.
 const hoverMs = 100;
 const longPressMs = 500;
 const afterTouchMs = 1500;
 const screenMargin = 8;
+/** Between the control and the tooltip; tooltip.css bridges it for the pointer. */
+const gapPx = 8;
 
 /** Hidden, or shown dense for the mouse and the keyboard, or larger for a finger. */
 type Shown = false | 'dense' | 'touch';
 
 /**
  * Shows `label` under the control it wraps: on hover, on a long press and while the
- * keyboard is on it. A long press shows the tooltip instead of pressing the control.
+ * keyboard is on it. Shown by the mouse, it stays while the pointer is over the control or
+ * over the tooltip itself, until Escape.
  */
 export function Tooltip({ label, children }: TooltipProps) {
   const [shown, setShown] = useState<Shown>(false);
@@ -72,7 +76,7 @@ export function Tooltip({ label, children }: TooltipProps) {
       document.documentElement.clientWidth - screenMargin - width,
     );
     element.style.left = `${left - origin.left}px`;
-    element.style.top = `${around.bottom - origin.top + 8}px`;
+    element.style.top = `${around.bottom - origin.top + gapPx}px`;
   }, [shown]);
 
   return (
@@ -82,8 +86,9 @@ export function Tooltip({ label, children }: TooltipProps) {
       onPointerEnter={(event) => {
         if (event.pointerType === 'mouse') later(hoverMs, 'dense');
       }}
+      // A moment's grace: a pointer on its way to the tooltip may cut across a corner.
       onPointerLeave={(event) => {
-        if (event.pointerType === 'mouse') now(false);
+        if (event.pointerType === 'mouse') later(hoverMs, false);
       }}
       onPointerDown={(event) => {
         if (event.pointerType === 'mouse') return;
@@ -94,17 +99,32 @@ export function Tooltip({ label, children }: TooltipProps) {
       }}
       onPointerUp={(event) => {
         if (event.pointerType === 'mouse') return;
-        if (pressedLong.current) later(afterTouchMs, false);
-        else clearTimeout(timer.current);
+        if (!pressedLong.current) {
+          clearTimeout(timer.current);
+          return;
+        }
+        later(afterTouchMs, false);
+        // Firefox sends no click after a long press, Chromium does: the lift on the control
+        // presses it here, in every browser, and the browser's own click is let go.
+        const control = anchor.current?.firstElementChild;
+        const under = document.elementFromPoint(event.clientX, event.clientY);
+        if (control instanceof HTMLElement && under !== null && control.contains(under)) {
+          control.click();
+        }
       }}
       onPointerCancel={() => {
+        pressedLong.current = false;
         now(false);
       }}
       onClickCapture={(event) => {
-        if (!pressedLong.current) return;
+        if (pressedLong.current && event.isTrusted) {
+          event.preventDefault();
+          event.stopPropagation();
+        }
+      }}
+      // The keys press it as ever, whatever a long press before them left.
+      onKeyDownCapture={() => {
         pressedLong.current = false;
-        event.preventDefault();
-        event.stopPropagation();
       }}
       // A long press is the tooltip's, not the browser's menu.
       onContextMenu={(event) => {

@@ -134,13 +134,13 @@ test('a switch off shows a white thumb; on, the thumb slides 20 px to the end an
   await transitionsDone(page);
   const off = await thumbOf(page, 'Vegan');
   expect(off.accent).toEqual([]);
-  // The thumb is 20 px across; its edge blends into its shadow.
-  expect(off.white.length).toBeGreaterThanOrEqual(18);
+  // The thumb is 20 px across: its fill 18 inside its edge, blending into it.
+  expect(off.white.length).toBeGreaterThanOrEqual(16);
   // Clicked, not tapped: the browser's tap highlight would tint the row.
   await switchOf(page, 'Vegan').check();
   const on = await thumbOf(page, 'Vegan');
   expect(on.white).toEqual([]);
-  expect(on.accent.length).toBeGreaterThanOrEqual(18);
+  expect(on.accent.length).toBeGreaterThanOrEqual(16);
   // Its edges blend into different colours on and off: the middles say how far it went.
   const slid = middle(off.white) - middle(on.accent);
   expect(Math.abs(slid - 20), `slid ${slid} px`).toBeLessThanOrEqual(1);

@@ -41,7 +41,7 @@ const layoutCases: {
   body: string;
   endRoom?: number;
   safeArea?: LayoutOptions['safeArea'];
-  fault: RegExp | null;
+  fault: RegExp | readonly RegExp[] | null;
 }[] = [
   {
     name: 'a hidden span placed far below the content',
@@ -143,6 +143,34 @@ const layoutCases: {
     fault: null,
   },
   {
+    name: 'an icon button drawn 40 px that takes taps only there',
+    body: `<button class="icon-button" aria-label="Menu" style="${iconButton}; width: 40px; height: 40px; margin: 20px">
+        <svg viewBox="0 0 24 24" style="flex: none; width: 24px; height: 24px">${square}</svg></button>`,
+    fault:
+      /^touch target: button.icon-button "Menu" takes no tap at -23.5, -23.5 px from its centre, inside its 48 x 48 px target \(div.route-page is there\)$/,
+  },
+  {
+    name: 'an icon button drawn 40 px in a 48 px target',
+    body: `<style>.icon-button { position: relative; }
+        .icon-button::before { content: ''; position: absolute; inset: -4px; }</style>
+      <button class="icon-button" aria-label="Menu" style="${iconButton}; width: 40px; height: 40px; margin: 20px">
+        <svg viewBox="0 0 24 24" style="flex: none; width: 24px; height: 24px">${square}</svg></button>`,
+    fault: null,
+  },
+  {
+    name: 'two icon buttons whose targets overlap',
+    body: `<style>.icon-button { position: relative; width: 40px; height: 40px; }
+        .icon-button::before { content: ''; position: absolute; inset: -4px; }</style>
+      <div style="display: flex; gap: 4px; margin: 20px">
+        <button class="icon-button" aria-label="Menu" style="${iconButton}"></button>
+        <button class="icon-button" aria-label="Save" style="${iconButton}"></button></div>`,
+    // The later one lies over the first: a finger at the first one's edge presses it.
+    fault: [
+      /^overlap: button.icon-button "Menu" and button.icon-button "Save" overlap by 4 px$/,
+      /^touch target: button.icon-button "Menu" takes no tap at 23.5, -23.5 px .* \(button.icon-button "Save" is there\)$/,
+    ],
+  },
+  {
     name: 'a title bar under the notch',
     body: `<header style="${bar}"><button>Menu</button></header>`,
     safeArea: notch,
@@ -173,7 +201,8 @@ for (const { name, body, endRoom = 0, safeArea, fault } of layoutCases) {
   test(`layout checks: ${name}`, async ({ page }) => {
     await show(page, body);
     const faults = await page.evaluate(layoutFaults, { endRoom, safeArea });
-    expect(faults).toEqual(fault === null ? [] : [expect.stringMatching(fault)]);
+    const expected = fault === null ? [] : fault instanceof RegExp ? [fault] : fault;
+    expect(faults).toEqual(expected.map((each) => expect.stringMatching(each)));
   });
 }
 

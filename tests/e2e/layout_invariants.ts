@@ -11,6 +11,8 @@ export interface LayoutOptions {
   readonly layer?: string;
   /** Controls that float over the page on purpose. */
   readonly floating?: string;
+  /** The controls that must take a tap anywhere in a square round their centre, and its side. */
+  readonly touchTarget?: { readonly selector: string; readonly size: number };
   /** Icons of another size than 24 px: the first entry an icon matches gives its size. */
   readonly iconSizes?: readonly { readonly selector: string; readonly size: number }[];
   /** A phone drawn under its notch and home indicator: what it keeps clear, and the boxes
@@ -28,13 +30,16 @@ export type Insets = Readonly<Record<Side, number>>;
 /**
  * The layout faults of the page on top, as sentences: what scrolls past its content, sticks
  * out sideways, cuts text without a fade, breaks a word, lays one control over another, an
- * icon that has grown with the text or out of its button, or, on a phone with a notch, what
- * is read or tapped under it and a bar whose colour stops short of the screen's edge.
+ * icon that has grown with the text or out of its button, a touch target smaller than it
+ * must be, or, on a phone with a notch, what is read or tapped under it and a bar whose
+ * colour stops short of the screen's edge.
  */
 export function layoutFaults(options: LayoutOptions): string[] {
   const layerSelector = options.layer ?? '.route-page:not([inert])';
   const floating = options.floating ?? '.scaffold__floating *';
   const iconSizes = options.iconSizes ?? [{ selector: '.main-drawer__icon', size: 26 }];
+  // Material's touch target: an icon button drawn smaller still takes a tap in 48 x 48.
+  const touchTarget = options.touchTarget ?? { selector: '.icon-button', size: 48 };
   const layer = document.querySelector(layerSelector);
   if (layer === null) return [`no page on top: nothing matches ${layerSelector}`];
   const faults: string[] = [];
@@ -414,7 +419,21 @@ export function layoutFaults(options: LayoutOptions): string[] {
     }
   }
 
-  // e. No two controls overlap, but for the button that floats over the page.
+  /** Where a tap reaches it: its box, or the square of its touch target round its centre. */
+  const targetOf = (el: Element): Box => {
+    const r = el.getBoundingClientRect();
+    if (!el.matches(touchTarget.selector)) return boxOf(r);
+    const [x, y, half] = [r.left + r.width / 2, r.top + r.height / 2, touchTarget.size / 2];
+    return {
+      left: Math.min(r.left, x - half),
+      top: Math.min(r.top, y - half),
+      right: Math.max(r.right, x + half),
+      bottom: Math.max(r.bottom, y + half),
+    };
+  };
+
+  // e. No two controls, nor their touch targets, overlap, but for the button that floats
+  // over the page.
   const controls = [
     ...layer.querySelectorAll(
       'a[href], button, input, select, textarea, summary, [tabindex], [contenteditable="true"], ' +
@@ -431,7 +450,7 @@ export function layoutFaults(options: LayoutOptions): string[] {
     .map((el) => {
       const clipping = chainOf(el, false).filter((a) => clipsX(a) || clipsY(a));
       const screen = { left: 0, top: 0, right: screenWidth, bottom: innerHeight };
-      const seen = clipping.reduce(cut, boxOf(el.getBoundingClientRect()));
+      const seen = clipping.reduce(cut, targetOf(el));
       const onScreen = {
         left: Math.max(seen.left, screen.left),
         top: Math.max(seen.top, screen.top),
@@ -451,7 +470,33 @@ export function layoutFaults(options: LayoutOptions): string[] {
     }
   }
 
-  // f. Icons keep their size whatever the text's, and stay inside the control drawn round them.
+  // f. A touch target takes a tap anywhere in its square, as much of it as is on screen: a
+  // finger there presses the control, not what lies beside or over it.
+  for (const { el } of seenControls.filter(({ el }) => el.matches(touchTarget.selector))) {
+    const r = el.getBoundingClientRect();
+    const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+    const reach = touchTarget.size / 2 - 0.5;
+    const steps = [-reach, -reach / 2, 0, reach / 2, reach];
+    const missed = steps
+      .flatMap((dx) => steps.map((dy) => [dx, dy] as const))
+      .filter(([dx, dy]) => {
+        const [hx, hy] = [x + dx, y + dy];
+        if (hx < 0 || hy < 0 || hx >= screenWidth || hy >= innerHeight) return false;
+        const hit = document.elementFromPoint(hx, hy);
+        return hit === null || !el.contains(hit);
+      });
+    if (missed.length > 0) {
+      const [dx, dy] = missed[0];
+      const hit = document.elementFromPoint(x + dx, y + dy);
+      faults.push(
+        `touch target: ${describe(el)} takes no tap at ${px(dx)}, ${px(dy)} px from its ` +
+          `centre, inside its ${touchTarget.size} x ${touchTarget.size} px target ` +
+          `(${hit === null ? 'nothing' : describe(hit)} is there)`,
+      );
+    }
+  }
+
+  // g. Icons keep their size whatever the text's, and stay inside the control drawn round them.
   for (const paint of paints) {
     if (!(paint.el instanceof SVGSVGElement)) continue;
     const icon = paint.el;
@@ -472,7 +517,7 @@ export function layoutFaults(options: LayoutOptions): string[] {
     }
   }
 
-  // g. What the user reads or taps lies inside the safe area, as much of it as is seen; the
+  // h. What the user reads or taps lies inside the safe area, as much of it as is seen; the
   // bars' own colour reaches the screen's edges under the notch and the home indicator.
   if (options.safeArea !== undefined) {
     const { insets, edgeToEdge } = options.safeArea;

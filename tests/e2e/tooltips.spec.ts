@@ -6,6 +6,7 @@ import {
   expect,
   openHome,
   pageTitle,
+  routePages,
   routePictures,
   test,
   transitionsDone,
@@ -21,7 +22,8 @@ async function expectOnScreen(page: Page, name: string) {
   expect(x + width).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
 }
 
-test('a long press on Back shows its name and does not go back', async ({ page }) => {
+// A user who presses slowly still presses: the release after a long press goes back too.
+test('a long press on Back shows its name, and its release goes back', async ({ page }) => {
   await routePictures(page);
   await openHome(page);
   await button(page, 'Italienne').tap();
@@ -31,16 +33,46 @@ test('a long press on Back shows its name and does not go back', async ({ page }
   const touch = await page.context().newCDPSession(page);
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
   await expectOnScreen(page, 'Back');
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-
-  // It stays a moment after the finger lifts, then goes; the page stays.
-  await expect(tooltip(page, 'Back')).toBeVisible();
-  await expect(tooltip(page, 'Back')).toBeHidden();
   await expect(pageTitle(page)).toHaveText('Italienne');
-
-  await button(page, 'Back').tap();
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect(pageTitle(page)).toHaveText('Catégories');
+  await transitionsDone(page);
+  // Pressed once: home over home, as before the list.
+  await expect(routePages(page)).toHaveCount(2);
   await expect(tooltip(page, 'Back')).toHaveCount(0);
+});
+
+// A magnifier's user reads the name where it is: moving onto it keeps it, for as long as the
+// pointer stays, and Escape still dismisses it there.
+test("the mouse's tooltip stays while the pointer is over it, and goes on Escape", async ({
+  page,
+}) => {
+  await page.clock.install();
+  await routePictures(page);
+  await openHome(page);
+  await pageTitle(page).click();
+  const name = 'Open navigation menu';
+  const menu = await box(button(page, name));
+  await page.mouse.move(menu.x + menu.width / 2, menu.y + menu.height / 2);
+  await page.clock.runFor(200);
+  await expectOnScreen(page, name);
+  const tip = await box(tooltip(page, name));
+  // Slowly straight down into the gap, then across a corner, in small steps, to its far end.
+  await page.mouse.move(menu.x + menu.width / 2, (menu.y + menu.height + tip.y) / 2 + 1, {
+    steps: 6,
+  });
+  await page.clock.runFor(1000);
+  await expect(tooltip(page, name)).toBeVisible();
+  await page.mouse.move(tip.x + tip.width - 2, tip.y + tip.height - 2, { steps: 12 });
+  await page.clock.runFor(10_000);
+  await expect(tooltip(page, name)).toBeVisible();
+  // A click on the name is no press of the button under it.
+  await page.mouse.down();
+  await page.mouse.up();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(tooltip(page, name)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(tooltip(page, name)).toBeHidden();
 });
 
 test("a long press shows the finger's tooltip within 500 ms: 14 px text, 32 px high, 16 px at its sides", async ({

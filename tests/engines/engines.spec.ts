@@ -168,8 +168,11 @@ async function checkMaterialMeasures(driver: EngineDriver, size: Size) {
     } finally {
       await lift();
     }
+    // The lift presses Back all the same, for a user who presses slowly.
+    await titleIs(driver, 'Catégories');
+  } else {
+    await tapTo(driver, 'Back', 'Catégories');
   }
-  await tapTo(driver, 'Back', 'Catégories');
 
   await openDrawer(driver);
   const entries = await driver.evaluate(drawerEntryMeasures, null);
