@@ -31,15 +31,15 @@ describe('rowRange', () => {
 
 describe('useRowWindow', () => {
   function Rows({ count }: { readonly count: number }) {
-    const { ref, start, end } = useRowWindow<HTMLDivElement>(
+    const { ref, rows } = useRowWindow<HTMLDivElement>(
       Array.from({ length: count }, (_, row) => `row ${row}`),
       50,
     );
     return (
       <div style={{ overflowY: 'auto' }}>
         <div ref={ref}>
-          {Array.from({ length: end - start }, (_, i) => (
-            <p key={start + i}>row {start + i}</p>
+          {rows.map(({ row }) => (
+            <p key={row}>row {row}</p>
           ))}
         </div>
       </div>

@@ -1,9 +1,26 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 
 export interface RowRange {
   /** The first row built, and the one after the last. */
   readonly start: number;
   readonly end: number;
+}
+
+/** A row to build: its place in the list, and its own style if it stands out of the flow. */
+export interface BuiltRow {
+  readonly row: number;
+  readonly style: CSSProperties | undefined;
+}
+
+/** The rows around the view, and the key of the row that holds the focus, if one does. */
+interface WindowState extends RowRange {
+  readonly focus: string | null;
+}
+
+/** What the last build holds: its rows in document order, from `keys`, and the window's. */
+interface Built extends RowRange {
+  readonly rows: readonly number[];
+  readonly keys: readonly string[];
 }
 
 /** Rows built beyond each edge of the view, so a quick scroll or a Tab finds them there. */
@@ -124,8 +141,27 @@ function scrollerOf(element: HTMLElement): HTMLElement | null {
   return null;
 }
 
+/** The children of the list that are the window's rows, in order: not those kept around it. */
+function windowRows(element: HTMLElement, { start, end, rows }: Built): Element[] {
+  const above = rows.filter((row) => row < start).length;
+  return [...element.children].slice(above, above + end - start);
+}
+
 const sameKeys = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((key, row) => key === b[row]);
+
+/**
+ * The rows to build: the window's, and, when the focus is in a row outside it, that row
+ * and the rows on either side, so the focus stays where it is and Tab goes on from there.
+ */
+function rowsToBuild({ start, end }: RowRange, count: number, focused: number) {
+  const rows = Array.from({ length: end - start }, (_, i) => start + i);
+  if (focused < 0 || (focused >= start && focused < end)) return rows;
+  const kept = [focused - 1, focused, focused + 1].filter(
+    (row) => row >= 0 && row < count && (row < start || row >= end),
+  );
+  return [...kept.filter((row) => row < start), ...rows, ...kept.filter((row) => row >= end)];
+}
 
 /**
  * A row, and where it sits in its scroller's content: it stays there as the rows change.
@@ -141,9 +177,11 @@ type Anchor = { readonly row: number; readonly at: number } | 'end';
  * of the first measured. What a measure changes above the view is taken back by scrolling, so the rows in
  * view hold still (the browser's own scroll anchoring is off: some browsers have none, and
  * with it both would move them). Lists of `limit` rows or fewer are built whole.
- * `ref` goes on the element that holds the rows, which must be its only children; it has
- * no border, and the hook sets its vertical padding. `keys` names the rows, one key each:
- * when rows come or go, the ones in view hold still.
+ * `ref` goes on the element that holds the rows, which must be its only children, built
+ * as `rows` lists them, each with its style; it has no border, and the hook sets its
+ * vertical padding and makes it the rows' containing block. `keys` names the rows, one key
+ * each: when rows come or go, the ones in view hold still. The row that holds the focus
+ * stays built when the view leaves it, where it stands, with a row on either side.
  */
 export function useRowWindow<E extends HTMLElement>(keys: readonly string[], limit: number) {
   const count = keys.length;
@@ -153,12 +191,16 @@ export function useRowWindow<E extends HTMLElement>(keys: readonly string[], lim
   const [rowKeys, setRowKeys] = useState(() => [...keys]);
   if (!sameKeys(rowKeys, keys)) setRowKeys([...keys]);
   // Until the rows' pitches are known, as many as a screen shows with its margins.
-  const [range, setRange] = useState<RowRange>({ start: 0, end: Math.min(count, 2 * overscan) });
+  const [range, setRange] = useState<WindowState>({
+    start: 0,
+    end: Math.min(count, 2 * overscan),
+    focus: null,
+  });
   const list = useRef<E | null>(null);
   // Kept for the list's life, whatever rows come and go: rebuilt with no pitch known, the
   // room around the rows built would shrink to nothing and the view be clamped there.
   const [pitches] = useState(() => new RowPitches(rowKeys));
-  const built = useRef(range);
+  const built = useRef<Built>({ ...range, rows: [], keys: rowKeys });
   // The room set below the rows, and the width the pitches were measured at.
   const room = useRef({ after: 0, width: 0 });
   const anchor = useRef<Anchor | null>(null);
@@ -166,12 +208,35 @@ export function useRowWindow<E extends HTMLElement>(keys: readonly string[], lim
   const [heights] = useState(() => new WeakMap<Element, number>());
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
+  const { start, end, focus } = range;
+  // Within the rows given now: a render that took new keys is run again, and what it built
+  // until then must still hold.
+  const shown = useMemo(
+    () =>
+      windowed
+        ? { start: Math.min(start, count), end: Math.min(end, count) }
+        : { start: 0, end: count },
+    [windowed, start, end, count],
+  );
+  const rows = useMemo(
+    () => rowsToBuild(shown, count, focus === null ? -1 : rowKeys.indexOf(focus)),
+    [shown, count, rowKeys, focus],
+  );
+  // A row kept out of the window stands where it would be in the flow, over the padding.
+  const builtRows: readonly BuiltRow[] = rows.map((row) => ({
+    row,
+    style:
+      row >= shown.start && row < shown.end
+        ? undefined
+        : { position: 'absolute', top: pitches.offset(row), left: 0, right: 0 },
+  }));
+
   /**
    * The view's top and height in the list's own terms, read from a built row's real place;
    * around the focused element when there is one.
    */
   const view = useCallback(
-    (scroller: HTMLElement, rows: HTMLCollection, focused?: Element) => {
+    (scroller: HTMLElement, rows: readonly Element[], focused?: Element) => {
       if (rows.length === 0) return null;
       const first = rows[0].getBoundingClientRect().top;
       const height = scroller.clientHeight;
@@ -185,7 +250,7 @@ export function useRowWindow<E extends HTMLElement>(keys: readonly string[], lim
   );
 
   /** The first built row in view, or the end when the view is there, kept as the anchor. */
-  const keepAnchor = useCallback((scroller: HTMLElement, rows: HTMLCollection) => {
+  const keepAnchor = useCallback((scroller: HTMLElement, rows: readonly Element[]) => {
     // A hidden page's view has no size: the anchor it had stays.
     if (scroller.clientHeight === 0) return;
     const box = scroller.getBoundingClientRect();
@@ -203,10 +268,18 @@ export function useRowWindow<E extends HTMLElement>(keys: readonly string[], lim
     (scroller: HTMLElement, focused?: Element) => {
       const element = list.current;
       if (element === null || pitches.guess === 0 || scroller.clientHeight === 0) return;
-      const seen = view(scroller, element.children, focused);
+      const seen = view(scroller, windowRows(element, built.current), focused);
       if (seen === null) return;
       const next = rowRange(pitches.count, pitches.pitchOf, seen.top, seen.height);
-      setRange((now) => (now.start === next.start && now.end === next.end ? now : next));
+      const { rows, keys } = built.current;
+      const active = document.activeElement;
+      const holder = [...element.children].findIndex((row) => row.contains(active));
+      const focus = holder < 0 ? null : (keys[rows[holder]] ?? null);
+      setRange((now) =>
+        now.start === next.start && now.end === next.end && now.focus === focus
+          ? now
+          : { ...next, focus },
+      );
     },
     [pitches, view],
   );
@@ -239,9 +312,9 @@ export function useRowWindow<E extends HTMLElement>(keys: readonly string[], lim
         if (last.width !== 0) pitches.forget();
         last.width = box.width;
       }
-      const rows = element.children;
+      const rows = windowRows(element, built.current);
       const { start, end } = built.current;
-      const boxes = Array.from(rows, (row) => {
+      const boxes = rows.map((row) => {
         const { top, height } = row.getBoundingClientRect();
         heights.set(row, height);
         return top;
@@ -279,14 +352,21 @@ export function useRowWindow<E extends HTMLElement>(keys: readonly string[], lim
     setScroller(scroller);
     if (scroller === null || element === null) return;
     element.style.overflowAnchor = 'none';
+    element.style.position = 'relative';
     const scrolled = () => {
-      keepAnchor(scroller, element.children);
+      keepAnchor(scroller, windowRows(element, built.current));
       update(scroller);
     };
     // Tab moves the focus before the page scrolls to it: the rows are built around the
     // focused one, so a quick run of Tabs finds each next row built.
     const focused = (event: FocusEvent) => {
-      if (event.target instanceof Element) update(scroller, event.target);
+      const { target } = event;
+      if (!(target instanceof Element)) return;
+      // Into a row kept outside the window: the browser scrolls to it, and the view held
+      // until now is to be left, not kept.
+      if (!windowRows(element, built.current).some((row) => row.contains(target)))
+        anchor.current = null;
+      update(scroller, target);
     };
     scroller.addEventListener('scroll', scrolled, { passive: true });
     element.addEventListener('focusin', focused);
@@ -296,6 +376,7 @@ export function useRowWindow<E extends HTMLElement>(keys: readonly string[], lim
       removeEventListener('resize', scrolled);
       element.removeEventListener('focusin', focused);
       element.style.removeProperty('overflow-anchor');
+      element.style.removeProperty('position');
       element.style.removeProperty('padding-top');
       element.style.removeProperty('padding-bottom');
     };
@@ -311,10 +392,7 @@ export function useRowWindow<E extends HTMLElement>(keys: readonly string[], lim
       const row = moved(kept.row);
       anchor.current = row === undefined ? null : { row, at: kept.at };
     }
-    built.current = {
-      start: Math.min(range.start, rowKeys.length),
-      end: Math.min(range.end, rowKeys.length),
-    };
+    built.current = { ...shown, rows, keys: rowKeys };
     if (scroller === null || element === null) return;
     measure(scroller);
     const sizes = new ResizeObserver((entries) => {
@@ -329,8 +407,7 @@ export function useRowWindow<E extends HTMLElement>(keys: readonly string[], lim
     return () => {
       sizes.disconnect();
     };
-  }, [scroller, range, rowKeys, pitches, measure, heights]);
+  }, [scroller, shown, rows, rowKeys, pitches, measure, heights]);
 
-  const shown = windowed ? range : { start: 0, end: count };
-  return { ref: list, start: shown.start, end: shown.end };
+  return { ref: list, rows: builtRows };
 }

@@ -1,4 +1,11 @@
-import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { useDragToClose } from './use_drag_to_close';
 import './side_drawer.css';
 
@@ -6,7 +13,7 @@ export interface SideDrawerProps {
   readonly open: boolean;
   /** Asked to close: a tap beside it, Escape, or a drag back towards its edge. */
   readonly onClose: () => void;
-  /** The accessible name of its panel. */
+  /** The accessible name of its panel: one of the toolkit's own labels, in English. */
   readonly label: string;
   readonly children: ReactNode;
 }
@@ -30,6 +37,7 @@ export function SideDrawer({ open, onClose, label, children }: SideDrawerProps) 
   const backdrop = useRef<HTMLDivElement>(null);
   const returnFocus = useRef<Element | null>(null);
   const dragToClose = useDragToClose(onClose);
+  const labelId = useId();
 
   useLayoutEffect(() => {
     const element = root.current;
@@ -98,12 +106,14 @@ export function SideDrawer({ open, onClose, label, children }: SideDrawerProps) 
         className="side-drawer__panel"
         role="dialog"
         aria-modal="true"
-        aria-label={label}
-        // The toolkit's own labels are English, whatever the page's language.
-        lang="en"
+        aria-labelledby={labelId}
         tabIndex={-1}
         {...dragToClose}
       >
+        {/* The name alone is English: what the panel holds is in the page's language. */}
+        <span id={labelId} lang="en" hidden>
+          {label}
+        </span>
         {children}
       </div>
     </div>

@@ -35,11 +35,18 @@ export const affordabilityLabel = labelFrom(
   ]),
 );
 
-function Fact({ icon, text }: { readonly icon: ReactNode; readonly text: string }) {
+interface FactProps {
+  readonly icon: ReactNode;
+  readonly text: string;
+  /** Set for a text that is not in the page's language. */
+  readonly lang?: string;
+}
+
+function Fact({ icon, text, lang }: FactProps) {
   return (
     <span className="meal-item__fact">
       {icon}
-      <span className="meal-item__fact-text" ref={fadeOverflow}>
+      <span className="meal-item__fact-text" lang={lang} ref={fadeOverflow}>
         {text}
       </span>
     </span>
@@ -83,10 +90,10 @@ export const MealItem = memo(function MealItem({
             </span>
           </span>
         </span>
-        <span id={factsId} lang="en" className="meal-item__facts">
+        <span id={factsId} className="meal-item__facts">
           <Fact icon={<ScheduleIcon />} text={`${duration} min`} />
-          <Fact icon={<WorkIcon />} text={complexityLabel(complexity)} />
-          <Fact icon={<AttachMoneyIcon />} text={affordabilityLabel(affordability)} />
+          <Fact icon={<WorkIcon />} text={complexityLabel(complexity)} lang="en" />
+          <Fact icon={<AttachMoneyIcon />} text={affordabilityLabel(affordability)} lang="en" />
         </span>
       </Pressable>
     </div>

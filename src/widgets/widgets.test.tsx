@@ -1,12 +1,15 @@
-import { act } from '@testing-library/react';
+import { act, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Affordability, Complexity } from '../models/meal';
 import { renderPage, renderRoutes, RouteProbe, topPage } from '../test_utils';
 import type { RouteInfo } from '../toolkit/navigator/navigator';
 import { CategoryItem, cssColor } from './category_item';
 import { affordabilityLabel, complexityLabel, MealItem } from './meal_item';
+import { MealList } from './meal_list';
+import { mealCatalogue } from '../data/meals';
+import type { Meal } from '../models/meal';
 
 /**
  * Shows `page` with the route `target` above the home page, and hands back how the
@@ -111,5 +114,53 @@ describe('MealItem', () => {
     );
     await user.click(card);
     expect(opened()).toMatchObject({ name: '/meal-detail', arguments: 'm6', isCurrent: true });
+  });
+});
+
+describe('MealList', () => {
+  /** Each card of the list: its place, the list's size, and its name (the meal's title). */
+  const places = () =>
+    within(topPage().getByRole('list'))
+      .getAllByRole('listitem')
+      .map((item) => [
+        item.getAttribute('aria-posinset'),
+        item.getAttribute('aria-setsize'),
+        document.getElementById(
+          within(item).getByRole('button').getAttribute('aria-labelledby') ?? '',
+        )?.textContent,
+      ]);
+  const placesOf = (meals: readonly Meal[]) =>
+    meals.map(({ title }, i) => [String(i + 1), String(meals.length), title]);
+
+  it('is a list that says its size and where each card stands', () => {
+    renderPage('/list', () => <MealList meals={mealCatalogue.slice(3, 6)} />);
+    expect(places()).toEqual(placesOf(mealCatalogue.slice(3, 6)));
+  });
+
+  it('follows its meals as they change: one taken out, then one added', () => {
+    let change: (meals: readonly Meal[]) => void = () => undefined;
+    function Changing({ onReady }: { readonly onReady: (set: typeof change) => void }) {
+      const [meals, setMeals] = useState<readonly Meal[]>(mealCatalogue.slice(3, 6));
+      useEffect(() => {
+        onReady(setMeals);
+      }, [onReady]);
+      return <MealList meals={meals} />;
+    }
+    renderPage('/list', () => (
+      <Changing
+        onReady={(set) => {
+          change = set;
+        }}
+      />
+    ));
+    for (const meals of [
+      [mealCatalogue[3], mealCatalogue[5]],
+      [mealCatalogue[3], mealCatalogue[5], mealCatalogue[0]],
+    ]) {
+      act(() => {
+        change(meals);
+      });
+      expect(places()).toEqual(placesOf(meals));
+    }
   });
 });

@@ -342,3 +342,64 @@ for (const { change, starred, toggled } of [
     if (toggled > seen.numbers[0]) expect(now.scrollTop).toBe(seen.scrollTop);
   });
 }
+
+test('a list of a thousand meals says how many there are and where each card stands, far down too', async ({
+  page,
+}) => {
+  await openLongList(page);
+  // Each card built: its place and the list's size, as the screen reader hears them, and the
+  // number its title ends with.
+  const places = () =>
+    currentPage(page)
+      .getByRole('main')
+      .getByRole('list')
+      .getByRole('listitem')
+      .evaluateAll((items) =>
+        items.map((item) => [
+          item.getAttribute('aria-posinset'),
+          item.getAttribute('aria-setsize'),
+          /(\d+)$/.exec(item.querySelector('.meal-item__title')?.textContent ?? '')?.[1],
+        ]),
+      );
+  const expectPlaces = async () => {
+    const seen = await places();
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.length).toBeLessThan(30);
+    for (const [place, size, number] of seen) {
+      expect(size).toBe(String(count));
+      expect(place).toBe(number);
+    }
+  };
+  await expectPlaces();
+  await scrollTo(page, 100_000);
+  await expect.poll(async () => (await cardsOnScreen(page)).numbers[0]).toBeGreaterThan(100);
+  await expectPlaces();
+});
+
+// The focused card stays built when the view leaves it, and the keyboard goes on from it.
+for (const { away, key, lands } of [
+  { away: 'End', key: 'Tab', lands: 6 },
+  { away: 'a scroll far down', key: 'Tab', lands: 6 },
+  { away: 'a scroll far down', key: 'Shift+Tab', lands: 4 },
+]) {
+  test(`card 5 focused, then ${away}: the focus stays on it, and ${key} goes to card ${lands}`, async ({
+    page,
+  }) => {
+    await openLongList(page);
+    // The page opens with its body focused: the keyboard walks down its cards from there.
+    for (let press = 0; press < 5; press++) await page.keyboard.press('Tab');
+    await expect(page.locator(':focus')).toHaveAccessibleName(/ 5$/);
+
+    if (away === 'End') await page.keyboard.press('End');
+    else await scrollTo(page, 100_000);
+    await expect
+      .poll(async () => (await cardsOnScreen(page)).numbers[0])
+      .toBeGreaterThan(away === 'End' ? 990 : 100);
+    await painted(page);
+    await expect(page.locator(':focus')).toHaveAccessibleName(/ 5$/);
+
+    await page.keyboard.press(key);
+    await expect(page.locator(':focus')).toHaveAccessibleName(new RegExp(` ${lands}$`));
+    await expect.poll(async () => (await cardsOnScreen(page)).numbers).toContain(lands);
+  });
+}

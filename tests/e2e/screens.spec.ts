@@ -156,8 +156,10 @@ test('a meal card: a 250 px picture across the card, the title on a dark band', 
     expect(shade.a).toBeCloseTo(0.54, 2);
 
     // Spaced around across the whole card: each end keeps half the space between two facts.
-    const facts = await card
-      .locator('[lang="en"] > *')
+    // The facts are what describes the card.
+    const factsId = await card.getAttribute('aria-describedby');
+    const facts = await page
+      .locator(`[id="${factsId}"] > *`)
       .evaluateAll((spans) =>
         spans.map((span) => span.getBoundingClientRect().toJSON() as DOMRect),
       );

@@ -14,6 +14,9 @@ export interface FontSizes {
   readonly fixed: number;
 }
 
+/** The keys a test presses, named as `KeyboardEvent.key` names them. */
+export type Key = 'Tab' | 'End';
+
 export interface Point {
   readonly x: number;
   readonly y: number;
@@ -46,6 +49,8 @@ export interface EngineDriver {
    * answering how to lift it.
    */
   readonly fingerDown?: (point: Point) => Promise<() => Promise<void>>;
+  /** Presses a key and lets it go, as the keyboard sends it to what has the focus. */
+  press(key: Key): Promise<void>;
   /** Taps one after another, `gapMs` from one's lift to the next's press. */
   taps(points: readonly Point[], gapMs: number): Promise<void>;
   /**

@@ -97,6 +97,7 @@ export const launchGecko: Launch = async (size, _slot, pictures, { fontSizes }) 
     evaluate: <A, R>(fn: (arg: A) => R | Promise<R>, arg: A) =>
       page.evaluate(fn as (arg: unknown) => R | Promise<R>, arg as unknown) as Promise<R>,
     tap: ({ x, y }) => page.touchscreen.tap(x, y),
+    press: (key) => page.keyboard.press(key),
     async fingerDown({ x, y }) {
       const touch = await page.touchscreen.touchStart(x, y);
       return () => touch.end();

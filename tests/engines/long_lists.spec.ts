@@ -1,8 +1,9 @@
 import { join } from 'node:path';
+import type { TestInfo } from '@playwright/test';
 import { buildScale } from '../../bench/scale_build.mjs';
 import { cardPoint, cardsInView } from '../list_cards';
 import { serveApp } from './app_server';
-import { appPort, type EngineDriver } from './driver';
+import { appPort, type EngineDriver, type EngineName } from './driver';
 import { expect, openSession, test } from './engine_test';
 import { settled, tapControl, tapTo, titleIs, waitFor } from './steps';
 
@@ -19,19 +20,39 @@ function expectTop(seen: Cards, number: number, wanted: number) {
   expect(Math.abs(top - wanted), `card ${number} at ${top} px, not ${wanted}`).toBeLessThan(1);
 }
 
-// The app built against a thousand generated meals, each worker's build its own.
-test('a thousand favourites, 30,000 px down: a star pressed on a recipe, or a meal far above taken out, and the cards on screen hold still', async ({
-  engine,
-}, info) => {
-  const root = buildScale(
-    count,
-    join(import.meta.dirname, '..', '..', 'test-results', `engine-scale-${info.parallelIndex}`),
-  );
-  const server = await serveApp(appPort + 1 + info.parallelIndex, { root: () => root });
-  const driver = await openSession(engine, phone, 2 * info.parallelIndex + 1);
+// The app built against a thousand generated meals, each worker's build its own, made once.
+const builds = new Map<number, string>();
+
+/** Runs `steps` in a session on the home page of the thousand meals' build. */
+async function onScaleBuild(
+  engine: EngineName,
+  info: TestInfo,
+  steps: (driver: EngineDriver) => Promise<void>,
+) {
+  const slot = info.parallelIndex;
+  const root =
+    builds.get(slot) ??
+    buildScale(
+      count,
+      join(import.meta.dirname, '..', '..', 'test-results', `engine-scale-${slot}`),
+    );
+  builds.set(slot, root);
+  const server = await serveApp(appPort + 1 + slot, { root: () => root });
+  const driver = await openSession(engine, phone, 2 * slot + 1);
   try {
     await driver.open(`${server.origin}/`);
     await titleIs(driver, 'Catégories');
+    await steps(driver);
+  } finally {
+    await driver.close();
+    await server.close();
+  }
+}
+
+test('a thousand favourites, 30,000 px down: a star pressed on a recipe, or a meal far above taken out, and the cards on screen hold still', async ({
+  engine,
+}, info) => {
+  await onScaleBuild(engine, info, async (driver) => {
     await driver.evaluate(
       (ids) => {
         window.__seedFavorites(ids);
@@ -83,8 +104,31 @@ test('a thousand favourites, 30,000 px down: a star pressed on a recipe, or a me
     back.numbers.forEach((number, i) => {
       expectTop(shifted, number, back.tops[i]);
     });
-  } finally {
-    await driver.close();
-    await server.close();
-  }
+  });
+});
+
+/** The number the focused card's title ends with, or the name of what else has the focus. */
+const focusedCard = (driver: EngineDriver) =>
+  driver.evaluate(() => {
+    const active = document.activeElement;
+    const title = document.getElementById(active?.getAttribute('aria-labelledby') ?? '');
+    return /(\d+)$/.exec(title?.textContent ?? '')?.[1] ?? active?.tagName;
+  }, null);
+
+test('card 5 focused, then End: the focus stays on it, and Tab goes on to card 6', async ({
+  engine,
+}, info) => {
+  await onScaleBuild(engine, info, async (driver) => {
+    await tapTo(driver, 'Italienne');
+    // The page opens with its body focused: the keyboard walks down its cards from there.
+    for (let press = 0; press < 5; press++) await driver.press('Tab');
+    expect(await focusedCard(driver)).toBe('5');
+    await driver.press('End');
+    await expect.poll(async () => (await cardsOnScreen(driver)).numbers.at(-1)).toBe(count);
+    await settled(driver);
+    expect(await focusedCard(driver)).toBe('5');
+    await driver.press('Tab');
+    expect(await focusedCard(driver)).toBe('6');
+    await expect.poll(async () => (await cardsOnScreen(driver)).numbers).toContain(6);
+  });
 });

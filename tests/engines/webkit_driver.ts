@@ -2,7 +2,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { closeSync, mkdirSync, openSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { Builder, error as error_, Origin, type WebDriver } from 'selenium-webdriver';
+import { Builder, error as error_, Key, Origin, type WebDriver } from 'selenium-webdriver';
 import { browserPath } from '../browser_path';
 import { decodePng, encodePng } from '../png.mjs';
 import {
@@ -10,9 +10,13 @@ import {
   basePort,
   frameOrigin,
   type EngineDriver,
+  type Key as KeyName,
   type Launch,
   type Size,
 } from './driver';
+
+/** Each key as WebDriver's actions name it. */
+const webdriverKeys: Record<KeyName, string> = { Tab: Key.TAB, End: Key.END };
 
 /** WebKitGTK's MiniBrowser: the one MINIBROWSER_PATH names, or the one Debian's package holds. */
 function miniBrowserPath(): string {
@@ -279,6 +283,7 @@ export const launchWebkit: Launch = async (size, slot, pictures, { fontSizes, ap
       });
     },
     tap: (point) => driver.taps([point], 0),
+    press: (key) => session.actions().sendKeys(webdriverKeys[key]).perform(),
     async taps(points, gapMs) {
       // One chain of actions, so the gaps are the browser's, not this process's round trips.
       let actions = session.actions();
