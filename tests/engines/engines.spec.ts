@@ -222,7 +222,8 @@ for (const { walk, fontSizes, ...size } of sizes) {
       await titleIs(driver, 'Catégories');
       const { top, tiles } = await gridBoxes(driver);
       const content = size.width - 2 * gridInset;
-      const columns = Math.ceil(content / 220);
+      // With larger text, the tiles' widest grows with it.
+      const columns = Math.ceil(content / ((200 * (fontSizes?.standard ?? 16)) / 16 + 20));
       const tileWidth = (content - 20 * (columns - 1)) / columns;
       expect(tiles).toHaveLength(10);
       tiles.forEach((tile, index) => {
