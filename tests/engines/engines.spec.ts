@@ -236,13 +236,15 @@ for (const { walk, fontSizes, ...size } of sizes) {
       });
     });
 
-    test('no screen scrolls past its content, sticks out, cuts text or overlaps controls', async ({
+    test('no screen scrolls past its content, sticks out, cuts any text or overlaps controls', async ({
       engine,
     }) => {
       const faults: string[] = [];
       await walkScreens(driver, async (name, room) => {
         faults.push(
-          ...(await driver.evaluate(layoutFaults, room)).map((fault) => `${name}: ${fault}`),
+          ...(await driver.evaluate(layoutFaults, { ...room, wholeText: true })).map(
+            (fault) => `${name}: ${fault}`,
+          ),
         );
         // For a person to compare the engines: test-results/engine_screens/<engine>/.
         const file = join(
