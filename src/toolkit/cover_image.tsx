@@ -2,7 +2,8 @@ import './cover_image.css';
 
 export interface CoverImageProps {
   readonly src: string;
-  /** Height of the box in pixels; the box is as wide as its container. */
+  /** Height of the box in pixels, or more where its container stretches it; the box is as
+      wide as its container. */
   readonly height: number;
   readonly borderRadius?: string;
   /** The cache the offline worker keeps such pictures in: a failed one's copy is dropped. */
@@ -33,7 +34,7 @@ function dropKeptCopy(cache: string | undefined, src: string) {
  */
 export function CoverImage({ src, height, borderRadius, workerCache }: CoverImageProps) {
   return (
-    <span className="cover-image" style={{ height, borderRadius }}>
+    <span className="cover-image" style={{ minHeight: height, borderRadius }}>
       <img
         // A new address is a new picture, not yet loaded.
         key={src}

@@ -1,4 +1,5 @@
 import { useCallback, useId, useMemo, useState, type ReactNode } from 'react';
+import { fadeOverflow } from './fade_overflow';
 import { ArrowBackIcon, MenuIcon } from './icons';
 import { IconButton, type IconButtonProps } from './icon_button';
 import { useNavigator, useRoute } from './navigator/navigator';
@@ -73,7 +74,7 @@ export function Scaffold({
       <header className="scaffold__bar">
         <div className="scaffold__bar-row">
           {leading !== null && <IconButton {...leading} edge="start" />}
-          <h1 id={titleId} tabIndex={-1} className="scaffold__title">
+          <h1 id={titleId} tabIndex={-1} className="scaffold__title" ref={fadeOverflow}>
             {title}
           </h1>
           {actions}

@@ -85,7 +85,7 @@ export const MealItem = memo(function MealItem({
             workerCache={pictureCache}
           />
           <span className="meal-item__band">
-            <span id={titleId} className="meal-item__title" ref={fadeOverflow}>
+            <span id={titleId} className="meal-item__title">
               {title}
             </span>
           </span>

@@ -41,6 +41,7 @@ const layoutCases: {
   body: string;
   endRoom?: number;
   safeArea?: LayoutOptions['safeArea'];
+  wholeText?: boolean;
   fault: RegExp | readonly RegExp[] | null;
 }[] = [
   {
@@ -86,6 +87,31 @@ const layoutCases: {
   {
     name: 'text cut with an ellipsis',
     body: '<p style="width: 100px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis">un deux trois quatre</p>',
+    fault: null,
+  },
+  {
+    name: 'text cut under a fade, where text must be whole',
+    body: `<div style="width: 100px; height: 24px; overflow: hidden; ${fade}">un deux trois quatre</div>`,
+    wholeText: true,
+    fault:
+      /^cut text: text "un deux trois quatre" in div is cut [\d.]+ px at the bottom of div \(overflow hidden\), under a fade; it shows [\d.]+ of its [\d.]+ px, 1 of its [2-9] lines whole$/,
+  },
+  {
+    name: 'a line ending in an ellipsis, where text must be whole',
+    body: '<p style="width: 100px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis">un deux trois quatre</p>',
+    wholeText: true,
+    fault:
+      /^cut text: text "un deux trois quatre" in p is cut [\d.]+ px at the right of p \(overflow hidden\), with an ellipsis; it shows 100 of its [\d.]+ px, 0 of its 1 lines whole$/,
+  },
+  {
+    name: 'text that wraps whole in its box, where text must be whole',
+    body: '<div style="width: 100px; overflow: hidden">un deux trois quatre</div>',
+    wholeText: true,
+    fault: null,
+  },
+  {
+    name: 'a line as high as the scrolling box it ends, most of it leading',
+    body: `<main style="${scroller}"><p style="line-height: 300px">x</p></main>`,
     fault: null,
   },
   {
@@ -197,10 +223,10 @@ const layoutCases: {
   },
 ];
 
-for (const { name, body, endRoom = 0, safeArea, fault } of layoutCases) {
+for (const { name, body, endRoom = 0, safeArea, wholeText, fault } of layoutCases) {
   test(`layout checks: ${name}`, async ({ page }) => {
     await show(page, body);
-    const faults = await page.evaluate(layoutFaults, { endRoom, safeArea });
+    const faults = await page.evaluate(layoutFaults, { endRoom, safeArea, wholeText });
     const expected = fault === null ? [] : fault instanceof RegExp ? [fault] : fault;
     expect(faults).toEqual(expected.map((each) => expect.stringMatching(each)));
   });

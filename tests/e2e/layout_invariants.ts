@@ -15,6 +15,8 @@ export interface LayoutOptions {
   readonly touchTarget?: { readonly selector: string; readonly size: number };
   /** Icons of another size than 24 px: the first entry an icon matches gives its size. */
   readonly iconSizes?: readonly { readonly selector: string; readonly size: number }[];
+  /** Every text shows whole: a fade or an ellipsis no longer excuses a cut. */
+  readonly wholeText?: boolean;
   /** A phone drawn under its notch and home indicator: what it keeps clear, and the boxes
       whose own colour reaches out to the screen's edges (what they hold stays inside). */
   readonly safeArea?: {
@@ -230,6 +232,16 @@ export function layoutFaults(options: LayoutOptions): string[] {
   const paints = paintsUnder(layer, () => false);
   const everyElement = [layer, ...layer.querySelectorAll('*')];
 
+  /** A text's lines with the half-leading its line height sets above and below each. */
+  const lineBoxes = (paint: Paint): Box[] => {
+    const lineHeight = style(paint.el).lineHeight;
+    if (paint.text === null || lineHeight === 'normal') return paint.rects;
+    return paint.rects.map((r) => {
+      const half = Math.max(0, (parseFloat(lineHeight) - (r.bottom - r.top)) / 2);
+      return { ...r, top: r.top - half, bottom: r.bottom + half };
+    });
+  };
+
   // a. Nothing scrolls further than its content (and the room it keeps at its end).
   const scrollsDown = (el: Element) => scrolls(style(el).overflowY);
   const outerScroller = (chain: Element[]) => chain.find(scrollsDown) ?? null;
@@ -255,7 +267,8 @@ export function layoutFaults(options: LayoutOptions): string[] {
       }
     };
     for (const paint of paints) {
-      if (outerScroller(paint.chain) === box) reach(paint.rects, paint.chain, () => what(paint));
+      if (outerScroller(paint.chain) === box)
+        reach(lineBoxes(paint), paint.chain, () => what(paint));
     }
     // A scrolling box inside, scrolled or not, counts with its own box only.
     for (const inner of scrollBoxes) {
@@ -328,11 +341,40 @@ export function layoutFaults(options: LayoutOptions): string[] {
   }
 
   // c. Text is cut only under a fade (or an ellipsis); and a fade covers only text that is cut.
+  // Where text must be whole, neither excuses a cut: all of it shows, unfaded.
   const fadeOf = (el: Element) =>
     [
       style(el).getPropertyValue('mask-image'),
       style(el).getPropertyValue('-webkit-mask-image'),
     ].some((mask) => mask !== '' && mask !== 'none');
+  /** How much of a text the boxes that hide its overflow let be seen, scrolled into view. */
+  const shownOf = (paint: Paint) => {
+    const scroller = paint.chain.findIndex(
+      (el) => scrolls(style(el).overflowX) || scrolls(style(el).overflowY),
+    );
+    const hiding = scroller === -1 ? paint.chain : paint.chain.slice(0, scroller);
+    // One box a line: Chromium gives a line cut with an ellipsis twice, whole and as shown.
+    const lines: Box[] = [];
+    for (const r of paint.rects) {
+      const same = lines.find((line) => overlap(line, r) > 0);
+      if (same === undefined) lines.push({ ...r });
+      else
+        Object.assign(same, {
+          left: Math.min(same.left, r.left),
+          right: Math.max(same.right, r.right),
+        });
+    }
+    const width = (b: Box) => Math.max(0, b.right - b.left);
+    const seen = lines.map((line) => hiding.reduce(cut, line));
+    const whole = seen.filter(
+      (b, index) =>
+        width(b) >= width(lines[index]) - 0.5 &&
+        b.bottom - b.top >= lines[index].bottom - lines[index].top - 0.5,
+    ).length;
+    const shown = seen.filter((b) => !isEmpty(b)).reduce((sum, b) => sum + width(b), 0);
+    const all = lines.reduce((sum, b) => sum + width(b), 0);
+    return `shows ${px(shown)} of its ${px(all)} px, ${whole} of its ${lines.length} lines whole`;
+  };
   const usedFades = new Set<Element>();
   for (const paint of paints) {
     if (paint.text === null) continue;
@@ -359,14 +401,20 @@ export function layoutFaults(options: LayoutOptions): string[] {
           if (fadeOf(e) || style(e).textOverflow === 'ellipsis') excuse = e;
           if (e === el) break;
         }
-        if (excuse === null) {
+        if (excuse !== null) usedFades.add(excuse);
+        if (excuse === null || options.wholeText === true) {
+          const under =
+            excuse === null
+              ? 'with no fade or ellipsis'
+              : fadeOf(excuse)
+                ? 'under a fade'
+                : 'with an ellipsis';
           faults.push(
             `cut text: ${what(paint)} is cut ${px(amount)} px at the ${side} of ${tagOf(el)} ` +
-              `(overflow ${s.overflow}), with no fade or ellipsis`,
+              `(overflow ${s.overflow}), ${under}; it ${shownOf(paint)}`,
           );
           break;
         }
-        usedFades.add(excuse);
       }
       rects = rects.map((r) => cut(r, el)).filter((r) => !isEmpty(r));
       if (rects.length === 0) break;

@@ -52,13 +52,25 @@ const edgeToEdge = [
   { selector: '.main-drawer__header', edges: ['top', 'left'] },
 ] as const;
 
-/** The layout faults of every screen of the walk, each named by its screen. */
-async function layoutFaultsOfWalk(page: Page, configuration: Configuration): Promise<string[]> {
+/**
+ * The layout faults of every screen of the walk, each named by its screen. Its text must show
+ * whole unless a fade is let excuse a cut.
+ */
+async function layoutFaultsOfWalk(
+  page: Page,
+  configuration: Configuration,
+  wholeText = true,
+): Promise<string[]> {
   const faults: string[] = [];
   const insets = configuration.safeArea;
   const safeArea = insets === undefined ? undefined : { insets, edgeToEdge };
   await walkScreens(page, configuration, async ({ name, endRoom, nestedEndRoom }) => {
-    const found = await page.evaluate(layoutFaults, { endRoom, nestedEndRoom, safeArea });
+    const found = await page.evaluate(layoutFaults, {
+      endRoom,
+      nestedEndRoom,
+      safeArea,
+      wholeText,
+    });
     faults.push(...found.map((fault) => `${name}: ${fault}`));
   });
   return faults;
@@ -91,24 +103,17 @@ for (const configuration of zoomedPhones) {
   test(`${configuration.name}: nothing of any screen sticks out sideways or is cut unfaded`, async ({
     page,
   }) => {
-    const faults = await layoutFaultsOfWalk(page, configuration);
+    const faults = await layoutFaultsOfWalk(page, configuration, false);
     expect(faults.filter((fault) => /: (sideways|cut text): /.test(fault))).toEqual([]);
   });
 }
 
 // Drawn under the notch and the home indicator (the page asks to be): every check above holds,
-// and nothing to read or tap lies under them. At 200 % text the filters' list, shortened by
-// the insets, scrolls, and the half-leading of its last line outgrows the room the table
-// keeps at its end: there only the safe area is checked.
+// and nothing to read or tap lies under them.
 for (const configuration of notchedPhones) {
   test(`${configuration.name}: every screen is read and tapped inside the safe area, its bars reaching the edges`, async ({
     page,
   }) => {
-    const faults = await layoutFaultsOfWalk(page, configuration);
-    const checked =
-      configuration.fontSizes === undefined
-        ? faults
-        : faults.filter((fault) => /: (unsafe|short of the edge): /.test(fault));
-    expect(checked).toEqual([]);
+    expect(await layoutFaultsOfWalk(page, configuration)).toEqual([]);
   });
 }

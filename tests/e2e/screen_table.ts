@@ -38,10 +38,28 @@ export interface Configuration {
   readonly tag?: '@desktop';
   /** A phone's notch and home indicator, which the page is drawn under. */
   readonly safeArea?: Insets;
+  /** The reader's own wider spacing of lines, paragraphs, letters and words. */
+  readonly textSpacing?: boolean;
 }
 
 /** The browser's text at 200 %, as a phone's setting makes it. */
 export const largeText = { standard: 32, fixed: 26 } as const;
+
+/**
+ * The widest spacing a reader may set with a style of their own, and every screen must keep
+ * its text whole under: lines 1.5 times the font size apart, paragraphs 2 times, letters
+ * 0.12 and words 0.16 em.
+ */
+export const textSpacingStyle = `
+  * {
+    line-height: 1.5 !important;
+    letter-spacing: 0.12em !important;
+    word-spacing: 0.16em !important;
+  }
+  p {
+    margin-bottom: 2em !important;
+  }
+`;
 
 /** Sets the browser's own font sizes, as its settings page does. */
 export async function setFontSizes(page: Page, fontSizes: NonNullable<Configuration['fontSizes']>) {
@@ -57,6 +75,9 @@ export const configurations: readonly Configuration[] = [
   { name: 'small_320x640', width: 320, height: 640 },
   { name: 'landscape_915x412', width: 915, height: 412 },
   { name: 'large_text_412x915', width: 412, height: 915, fontSizes: largeText },
+  { name: 'large_text_320x640', width: 320, height: 640, fontSizes: largeText },
+  { name: 'text_spacing_412x915', width: 412, height: 915, textSpacing: true },
+  { name: 'text_spacing_320x640', width: 320, height: 640, textSpacing: true },
   // Windows' contrast themes: the system's few colours replace the app's.
   { name: 'forced_colours_412x915', width: 412, height: 915, media: { forcedColors: 'active' } },
   // A desktop window: a mouse, and scrollbars that take room from the page.
@@ -176,9 +197,8 @@ const starred = new Set(['Toast Hawaï', 'Wiener Schnitzel', 'Crêpes']);
 export const gridInset = 25;
 export const cardMargin = 10;
 export const recipeRoom = { endRoom: 88, nestedEndRoom: 14 };
-// The texts' margin, the row's padding and the list's padding (6 + 8 + 8), and the
-// half-leading under the last line.
-export const filtersRoom = 24;
+// The texts' margin, the row's padding and the list's padding (6 + 8 + 8).
+export const filtersRoom = 22;
 
 function mealScreens(category: string, meal: string): Screen[] {
   return [
@@ -289,6 +309,14 @@ export async function walkScreens(
   await page.setViewportSize({ width: configuration.width, height: configuration.height });
   if (configuration.media !== undefined) await page.emulateMedia(configuration.media);
   if (configuration.fontSizes !== undefined) await setFontSizes(page, configuration.fontSizes);
+  if (configuration.textSpacing === true) {
+    // A style of the reader's, on every page from its first paint, as an extension adds it.
+    await page.addInitScript((css) => {
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync(css);
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    }, textSpacingStyle);
+  }
   if (configuration.safeArea !== undefined) {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: configuration.safeArea });

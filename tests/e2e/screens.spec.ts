@@ -12,6 +12,7 @@ import {
   test,
   transitionsDone,
 } from './fixtures';
+import { largeText, setFontSizes } from './screen_table';
 
 interface Rgba {
   readonly r: number;
@@ -42,15 +43,23 @@ async function openMeal(page: Page, category: string, meal: string) {
 }
 
 test.describe('the categories grid', () => {
-  // 490 and 491 sit either side of the step from two columns to three.
-  for (const width of [320, 412, 465, 466, 490, 491, 800, 1280]) {
-    test(`lays out 3:2 tiles in even columns at ${width} px`, async ({ page }) => {
+  // 490 and 491 sit either side of the step from two columns to three; at 200 % text the
+  // tiles' widest is 400, so 412 has one column and 800 two.
+  for (const { width, fontSizes } of [
+    ...[320, 412, 465, 466, 490, 491, 800, 1280].map((width) => ({ width, fontSizes: undefined })),
+    { width: 412, fontSizes: largeText },
+    { width: 800, fontSizes: largeText },
+  ]) {
+    const scale = (fontSizes?.standard ?? 16) / 16;
+    const text = fontSizes === undefined ? '' : `, text at ${scale * 100} %`;
+    test(`lays out 3:2 tiles in even columns at ${width} px${text}`, async ({ page }) => {
       await page.setViewportSize({ width, height: 915 });
+      if (fontSizes !== undefined) await setFontSizes(page, fontSizes);
       await routePictures(page);
       await openHome(page);
 
       const content = width - 50;
-      const columns = Math.ceil(content / 220);
+      const columns = Math.ceil(content / (200 * scale + 20));
       const tileWidth = (content - 20 * (columns - 1)) / columns;
       const tileHeight = tileWidth / 1.5;
       const top = (await box(currentPage(page).getByRole('main'))).y + 25;
@@ -177,6 +186,45 @@ test('a meal card: a 250 px picture across the card, the title on a dark band', 
     for (const fact of facts) expect(fact.y).toBeCloseTo(facts[0].y, 0);
   }
 });
+
+// One line keeps the bar at its 56 px; a longer title wraps whole, the bar grows with it,
+// and the page starts under it and still reaches the screen's foot.
+for (const { width, category, meal, lines } of [
+  {
+    width: 412,
+    category: 'Léger et charmant',
+    meal: "Salade d'asperges aux tomates cerises",
+    lines: 2,
+  },
+  { width: 320, category: 'Italienne', meal: 'Spaghetti à la sauce tomate', lines: 2 },
+  { width: 320, category: 'Petit-déjeuner', meal: 'Crêpes', lines: 1 },
+]) {
+  test(`at ${width} px the title bar shows "${meal}" whole on ${lines} line(s)`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 640 });
+    await routePictures(page);
+    await openHome(page);
+    await openMeal(page, category, meal);
+    const title = pageTitle(page);
+    const shown = await title.evaluate((h1) => {
+      const range = document.createRange();
+      range.selectNodeContents(h1);
+      const tops = new Set([...range.getClientRects()].map((line) => Math.round(line.top)));
+      return {
+        fits: h1.scrollWidth <= h1.clientWidth && h1.scrollHeight <= h1.clientHeight,
+        lines: tops.size,
+      };
+    });
+    expect(shown).toEqual({ fits: true, lines });
+    const bar = await box(currentPage(page).getByRole('banner'));
+    // 32 px a line, and 8 above and below.
+    expect(bar.height).toBeCloseTo(Math.max(56, 16 + 32 * lines), 0);
+    const main = await box(currentPage(page).getByRole('main'));
+    expect(main.y).toBeCloseTo(bar.y + bar.height, 0);
+    expect(main.y + main.height).toBeCloseTo(640, 0);
+  });
+}
 
 test.describe('the recipe page', () => {
   for (const { width, boxWidth } of [

@@ -225,7 +225,8 @@ for (const { walk, fontSizes, ...size } of sizes) {
       await titleIs(driver, 'Catégories');
       const { top, tiles } = await gridBoxes(driver);
       const content = size.width - 2 * gridInset;
-      const columns = Math.ceil(content / 220);
+      // With larger text, the tiles' widest grows with it.
+      const columns = Math.ceil(content / ((200 * (fontSizes?.standard ?? 16)) / 16 + 20));
       const tileWidth = (content - 20 * (columns - 1)) / columns;
       expect(tiles).toHaveLength(10);
       tiles.forEach((tile, index) => {
@@ -238,13 +239,15 @@ for (const { walk, fontSizes, ...size } of sizes) {
       });
     });
 
-    test('no screen scrolls past its content, sticks out, cuts text or overlaps controls', async ({
+    test('no screen scrolls past its content, sticks out, cuts any text or overlaps controls', async ({
       engine,
     }) => {
       const faults: string[] = [];
       await walkScreens(driver, async (name, room) => {
         faults.push(
-          ...(await driver.evaluate(layoutFaults, room)).map((fault) => `${name}: ${fault}`),
+          ...(await driver.evaluate(layoutFaults, { ...room, wholeText: true })).map(
+            (fault) => `${name}: ${fault}`,
+          ),
         );
         // For a person to compare the engines: test-results/engine_screens/<engine>/.
         const file = join(
