@@ -14,6 +14,9 @@ export interface FontSizes {
   readonly fixed: number;
 }
 
+/** The keys the tests press. */
+export type Key = 'Escape' | 'Tab';
+
 export interface Point {
   readonly x: number;
   readonly y: number;
@@ -46,6 +49,8 @@ export interface EngineDriver {
    * answering how to lift it.
    */
   readonly fingerDown?: (point: Point) => Promise<() => Promise<void>>;
+  /** Presses a key of the keyboard, as a phone's paired keyboard gives it. */
+  press(key: Key): Promise<void>;
   /** Taps one after another, `gapMs` from one's lift to the next's press. */
   taps(points: readonly Point[], gapMs: number): Promise<void>;
   /**
@@ -84,6 +89,11 @@ export interface SessionSettings {
   readonly backForwardCache?: false;
   /** The app as the window's own page, where the driver frames it (WebKit's). */
   readonly appOnTop?: true;
+  /**
+   * Heard by the platform's accessibility layer: the browser runs in a window, its bridge
+   * to AT-SPI on (the environment turns on the toolkit's: see `tests/atspi/run`).
+   */
+  readonly accessibility?: true;
 }
 
 /**

@@ -2,7 +2,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { closeSync, mkdirSync, openSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { Builder, error as error_, Origin, type WebDriver } from 'selenium-webdriver';
+import { Builder, error as error_, Key, Origin, type WebDriver } from 'selenium-webdriver';
 import { browserPath } from '../browser_path';
 import { decodePng, encodePng } from '../png.mjs';
 import {
@@ -279,6 +279,12 @@ export const launchWebkit: Launch = async (size, slot, pictures, { fontSizes, ap
       });
     },
     tap: (point) => driver.taps([point], 0),
+    async press(key) {
+      await session
+        .actions()
+        .sendKeys(Key[key === 'Escape' ? 'ESCAPE' : 'TAB'])
+        .perform();
+    },
     async taps(points, gapMs) {
       // One chain of actions, so the gaps are the browser's, not this process's round trips.
       let actions = session.actions();
