@@ -40,7 +40,8 @@ function startApp() {
   advance(3500);
   expect(title()).toBe('Catégories');
   const tap = async (name: string) => {
-    await user.click(top().getByRole('button', { name }));
+    // A control pressed by its name: a tab of the bar, or a button.
+    await user.click(top().queryByRole('tab', { name }) ?? top().getByRole('button', { name }));
     advance(400);
   };
   return { user, tap };

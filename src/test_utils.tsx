@@ -10,10 +10,12 @@ import {
   type RouteInfo,
   type RouteTable,
 } from './toolkit/navigator/navigator';
+import { memoryHistory } from './toolkit/navigator/memory_history';
 
 /**
  * Renders `routes` with a home page "/" beneath that shows "home", so navigation from the
- * pages can be seen, and hands back the navigator.
+ * pages can be seen, and hands back the navigator. Its history is the twin, whose steps land
+ * on the test's clock: jsdom's never land.
  */
 export function renderRoutes(routes: RouteTable, fallback: RouteBuilder = () => null) {
   let navigator: NavigatorApi | undefined;
@@ -28,7 +30,12 @@ export function renderRoutes(routes: RouteTable, fallback: RouteBuilder = () => 
     </>
   );
   render(
-    <Navigator routes={new Map(routes).set('/', home)} initialRoute="/" fallback={fallback} />,
+    <Navigator
+      routes={new Map(routes).set('/', home)}
+      initialRoute="/"
+      fallback={fallback}
+      history={memoryHistory()}
+    />,
   );
   if (navigator === undefined) throw new Error('the home page gave no navigator');
   return navigator;

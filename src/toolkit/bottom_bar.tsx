@@ -18,30 +18,35 @@ export interface BottomBarProps {
 
 /**
  * The bar at the foot of a page that switches between its sections: an icon over a title
- * for each, the selected one in the accent colour and the only one titled. Its selected
- * item is the page shown, for screen readers too.
+ * for each, the selected one in the accent colour and the only one titled. Its items are
+ * tabs, the selected one selected for screen readers too.
  */
 export function BottomBar({ label, items, selected, onSelect }: BottomBarProps) {
   return (
     <nav className="bottom-bar" aria-label={label}>
-      {items.map(({ title, icon }, index) => (
-        <Pressable
-          key={title}
-          className={
-            index === selected ? 'bottom-bar__item bottom-bar__item--selected' : 'bottom-bar__item'
-          }
-          focusRipple
-          aria-current={index === selected ? 'page' : undefined}
-          onClick={() => {
-            onSelect(index);
-          }}
-        >
-          {icon}
-          <span className="bottom-bar__title" ref={fadeOverflow}>
-            {title}
-          </span>
-        </Pressable>
-      ))}
+      <div className="bottom-bar__tabs" role="tablist" aria-label={label}>
+        {items.map(({ title, icon }, index) => (
+          <Pressable
+            key={title}
+            className={
+              index === selected
+                ? 'bottom-bar__item bottom-bar__item--selected'
+                : 'bottom-bar__item'
+            }
+            focusRipple
+            role="tab"
+            aria-selected={index === selected}
+            onClick={() => {
+              onSelect(index);
+            }}
+          >
+            {icon}
+            <span className="bottom-bar__title" ref={fadeOverflow}>
+              {title}
+            </span>
+          </Pressable>
+        ))}
+      </div>
     </nav>
   );
 }

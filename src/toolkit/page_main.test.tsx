@@ -41,6 +41,10 @@ it('shows the main of the page on top alone, while pages slide and once they sta
   act(() => {
     navigator.pop();
   });
+  // The stack pops once the navigator's step back through the history has landed.
+  act(() => {
+    vi.advanceTimersByTime(0);
+  });
   // "c" plays its exit over "a", which is on top again.
   expect(mains()).toEqual({ shown: ['a'], hidden: ['c'] });
 });

@@ -5,7 +5,10 @@ import './pressable.css';
 export interface PressableProps
   extends
     AriaAttributes,
-    Pick<ComponentPropsWithRef<'button'>, 'ref' | 'className' | 'style' | 'lang' | 'onClick'> {
+    Pick<
+      ComponentPropsWithRef<'button'>,
+      'ref' | 'className' | 'style' | 'lang' | 'role' | 'onClick'
+    > {
   readonly children?: ReactNode;
   /** Ripples from its centre wherever it is pressed, in a circle fitted to it (round buttons). */
   readonly centerRipple?: boolean;

@@ -1,4 +1,4 @@
-import { useCallback, useId, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { fadeOverflow } from './fade_overflow';
 import { ArrowBackIcon, MenuIcon } from './icons';
 import { IconButton, type IconButtonProps } from './icon_button';
@@ -34,21 +34,34 @@ export function Scaffold({
   const { hasRouteBelow } = useRoute();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const titleId = useId();
-  // Back closes the open drawer first; closed any other way, it gives back its history entry.
+  // Back closes the open drawer first; closed any other way, it gives back its history
+  // entry, and closes once that step has landed, as on Back.
   const [giveBackEntry, setGiveBackEntry] = useState<(() => void) | null>(null);
   const openDrawer = useCallback(() => {
     setDrawerOpen(true);
-    const giveBack = navigator.openOverlay(() => {
+    const close = () => {
       setGiveBackEntry(null);
       setDrawerOpen(false);
+    };
+    const giveBack = navigator.openOverlay(close);
+    setGiveBackEntry(() => () => {
+      giveBack(close);
     });
-    setGiveBackEntry(() => giveBack);
   }, [navigator]);
   const closeDrawer = useCallback(() => {
-    setDrawerOpen(false);
-    giveBackEntry?.();
-    setGiveBackEntry(null);
+    if (giveBackEntry === null) setDrawerOpen(false);
+    else giveBackEntry();
   }, [giveBackEntry]);
+
+  // A body shown anew for another section (a tab chosen) takes the focus, as a new page's
+  // does: screen readers then say the page's title, which names it.
+  const body = useRef<HTMLElement>(null);
+  const shownKey = useRef(bodyKey);
+  useEffect(() => {
+    if (shownKey.current === bodyKey) return;
+    shownKey.current = bodyKey;
+    body.current?.focus({ preventScroll: true });
+  }, [bodyKey]);
 
   const withDrawer = drawer !== undefined;
   // Every page is rebuilt on each change of the app's state; the bar is built again only
@@ -101,6 +114,7 @@ export function Scaffold({
           the page's title for screen readers. */}
       <PageMain
         key={bodyKey}
+        ref={body}
         className={
           bottomBar === undefined ? 'scaffold__body scaffold__body--to-foot' : 'scaffold__body'
         }

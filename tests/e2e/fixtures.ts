@@ -209,8 +209,11 @@ export const pageTitle = (page: Page): Locator =>
 export const mainButtons = (page: Page): Locator =>
   currentPage(page).getByRole('main').getByRole('button');
 
+/** The control of the page on top the user presses by its name: a button, or a tab. */
 export const button = (page: Page, name: string): Locator =>
-  currentPage(page).getByRole('button', { name, exact: true });
+  currentPage(page)
+    .getByRole('button', { name, exact: true })
+    .or(currentPage(page).getByRole('tab', { name, exact: true }));
 
 /** Stops the page's clock before anything loads, so timers move only when the test says. */
 export async function stopClock(page: Page) {

@@ -170,7 +170,7 @@ async function checkScreen(page: Page, screen: Screen, model: MonkeyModel, watch
     await expect(tabs.locator('button.bottom-bar__item--selected'), 'the selected tab').toHaveText([
       title,
     ]);
-    await expect(tabs.locator('[aria-current="page"]'), 'the current tab').toHaveText([title]);
+    await expect(tabs.getByRole('tab', { selected: true }), 'the current tab').toHaveText([title]);
   }
   // An open drawer hides the page behind it from the roles the lists are read by; they are
   // read once it is closed.

@@ -8,6 +8,7 @@ import { addressOf, type EngineDriver, type Launch } from './driver';
 export const launchChromium: Launch = async (size, _slot, pictures, settings) => {
   const browser = await chromium.launch({
     ...launchOptions,
+    headless: settings.accessibility === undefined,
     // As on phones, the back-forward cache keeps a page left, which Playwright turns off.
     ...(settings.backForwardCache === undefined && {
       ignoreDefaultArgs: ['--disable-back-forward-cache'],
@@ -19,6 +20,8 @@ export const launchChromium: Launch = async (size, _slot, pictures, settings) =>
       // The stand-in's certificate, for every request the browser makes: the context's
       // ignoreHTTPSErrors alone still had the picture requests refused it.
       `--ignore-certificate-errors-spki-list=${pictures.keyHash}`,
+      // Else Chromium builds its accessibility tree only once an assistive tool asks.
+      ...(settings.accessibility === undefined ? [] : ['--force-renderer-accessibility']),
     ],
   });
   const context = await browser.newContext({

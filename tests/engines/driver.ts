@@ -15,7 +15,7 @@ export interface FontSizes {
 }
 
 /** The keys a test presses, named as `KeyboardEvent.key` names them. */
-export type Key = 'Tab' | 'End';
+export type Key = 'Escape' | 'Tab' | 'End';
 
 export interface Point {
   readonly x: number;
@@ -89,6 +89,11 @@ export interface SessionSettings {
   readonly backForwardCache?: false;
   /** The app as the window's own page, where the driver frames it (WebKit's). */
   readonly appOnTop?: true;
+  /**
+   * Heard by the platform's accessibility layer: the browser runs in a window, its bridge
+   * to AT-SPI on (the environment turns on the toolkit's: see `tests/atspi/run`).
+   */
+  readonly accessibility?: true;
 }
 
 /**

@@ -32,11 +32,11 @@ async function setGeckoViewport(page: Page, viewport: Viewport) {
 }
 
 /** Debian's Firefox ESR through Puppeteer over WebDriver BiDi, as a phone with touch. */
-export const launchGecko: Launch = async (size, _slot, pictures, { fontSizes }) => {
+export const launchGecko: Launch = async (size, _slot, pictures, { fontSizes, accessibility }) => {
   const browser = await puppeteer.launch({
     browser: 'firefox',
     executablePath: firefoxPath(),
-    headless: true,
+    headless: accessibility === undefined,
     // The stand-in's certificate, for the page's requests and the service worker's alike.
     acceptInsecureCerts: true,
     extraPrefsFirefox: {

@@ -16,7 +16,7 @@ import {
 } from './driver';
 
 /** Each key as WebDriver's actions name it. */
-const webdriverKeys: Record<KeyName, string> = { Tab: Key.TAB, End: Key.END };
+const webdriverKeys: Record<KeyName, string> = { Escape: Key.ESCAPE, Tab: Key.TAB, End: Key.END };
 
 /** WebKitGTK's MiniBrowser: the one MINIBROWSER_PATH names, or the one Debian's package holds. */
 function miniBrowserPath(): string {

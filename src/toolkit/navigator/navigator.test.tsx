@@ -469,6 +469,53 @@ describe('Navigator', () => {
     });
   });
 
+  describe('a step through the history it takes itself', () => {
+    /** What the page shows, and what holds the focus. */
+    const seen = () => [labels(), document.activeElement?.textContent];
+
+    it.each<[string, () => void]>([
+      [
+        'Back',
+        () => {
+          navigator.pop();
+        },
+      ],
+      [
+        'an entry chosen in an overlay',
+        () => {
+          navigator.openOverlay(() => undefined);
+          navigator.replace('/');
+        },
+      ],
+    ])('lands before the stack changes and the focus moves, for %s', (_name, step) => {
+      show('/');
+      const button = screen.getByRole('button', { name: 'page / count 0' });
+      button.focus();
+      act(() => {
+        navigator.push('/next');
+      });
+      settle();
+      const before = seen();
+      act(step);
+      expect(seen()).toEqual(before);
+      settle();
+      expect(seen()).not.toEqual(before);
+    });
+
+    it('closes an overlay closed some other way once its entry has gone', () => {
+      const { history } = show('/start');
+      const closed = vi.fn();
+      act(() => {
+        navigator.openOverlay(() => undefined)(() => {
+          closed(history.index);
+        });
+      });
+      expect(closed).not.toHaveBeenCalled();
+      settle();
+      expect(closed.mock.calls).toEqual([[1]]);
+    });
+  });
+
   it('moves focus to the new page title, and back to the control that led away', () => {
     show('/');
     const button = screen.getByRole('button', { name: 'page / count 0' });

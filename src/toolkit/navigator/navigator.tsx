@@ -53,9 +53,9 @@ export interface NavigatorApi {
   /**
    * Something over the page that back closes first (the side drawer): it gets a history
    * entry of its own, and `close` runs when back consumes it. Call the function returned
-   * when it closes any other way, so that entry goes too.
+   * when it closes any other way, so that entry goes too; `then` runs once it has gone.
    */
-  openOverlay(close: () => void): () => void;
+  openOverlay(close: () => void): (then?: () => void) => void;
 }
 
 let lastKey = 0;
@@ -161,6 +161,11 @@ export function Navigator({
         action();
       };
     };
+    /** Steps the history back one entry, and runs `then` once the step has landed. */
+    const stepBack = (then: () => void) => {
+      ownSteps.current.push(then);
+      history.go(-1);
+    };
     /** Steps back over the open overlay's entry, then runs `then`. */
     const dropOverlayEntry = (then: () => void) => {
       if (overlay.current === null) {
@@ -168,8 +173,7 @@ export function Navigator({
         return;
       }
       overlay.current = null;
-      ownSteps.current.push(then);
-      history.go(-1);
+      stepBack(then);
     };
     /**
      * Gives each route on the stack its history entry, should the history not hold them
@@ -276,34 +280,53 @@ export function Navigator({
       else arrive(history.state);
     }
 
+    // Where the navigator steps the history itself, the step lands first; the stack changes,
+    // and the focus moves, after it, as on the browser's own Back. Chromium tells assistive
+    // tools nothing of a focus moved while its step through the history is still to land.
     const api: NavigatorApi = {
       push(name, argument) {
         mirrorStack();
-        startTapGuard();
-        change({ type: 'push', entry: newEntry(name, argument) });
+        const entry = newEntry(name, argument);
         dropOverlayEntry(() => {
+          startTapGuard();
+          change({ type: 'push', entry });
           history.push(markState(session.current, depth()));
         });
       },
       replace(name) {
-        startTapGuard();
-        change({ type: 'replace', entry: newEntry(name, undefined) });
+        const entry = newEntry(name, undefined);
         // A drawer's entry chosen: the history ends as long as before the drawer opened.
-        dropOverlayEntry(replaceTopEntry);
+        dropOverlayEntry(() => {
+          startTapGuard();
+          change({ type: 'replace', entry });
+          replaceTopEntry();
+        });
       },
       popAndPush(name) {
         mirrorStack();
-        startTapGuard();
-        change({ type: 'popAndPush', entry: newEntry(name, undefined) });
-        dropOverlayEntry(replaceTopEntry);
+        const entry = newEntry(name, undefined);
+        dropOverlayEntry(() => {
+          startTapGuard();
+          change({ type: 'popAndPush', entry });
+          replaceTopEntry();
+        });
       },
       pop() {
-        if (depth() <= 1) return;
-        mirrorStack();
-        popTo(depth() - 1);
-        // Step history back too; the landing that follows finds the stack already there.
-        if (readMark(history.state, session.current)?.depth === depth() + 1) history.go(-1);
-        else replaceTopEntry();
+        // A second press before the first one's step has landed finds the stack popped.
+        afterOwnSteps(() => {
+          if (depth() <= 1) return;
+          mirrorStack();
+          const target = depth() - 1;
+          // The landing that follows is the navigator's own: it pops the stack.
+          if (readMark(history.state, session.current)?.depth === depth()) {
+            stepBack(() => {
+              popTo(target);
+            });
+          } else {
+            popTo(target);
+            replaceTopEntry();
+          }
+        });
       },
       openOverlay(close) {
         mirrorStack();
@@ -312,8 +335,9 @@ export function Navigator({
           history.push(markState(session.current, depth(), true));
         });
         overlay.current = close;
-        return () => {
-          if (overlay.current === close) dropOverlayEntry(() => undefined);
+        return (then = () => undefined) => {
+          if (overlay.current === close) dropOverlayEntry(then);
+          else afterOwnSteps(then);
         };
       },
     };
