@@ -64,7 +64,8 @@ it('reads every text in its own language, on every screen and in the drawer', as
     });
   };
   const tap = async (name: string) => {
-    await user.click(top().getByRole('button', { name }));
+    // A tab of the bar, or a button.
+    await user.click(top().queryByRole('tab', { name }) ?? top().getByRole('button', { name }));
     advance(400);
   };
   render(<MyApp />);
