@@ -1,4 +1,4 @@
-import { cloneElement, useMemo, useState, type ReactElement } from 'react';
+import { cloneElement, useId, useMemo, useState, type ReactElement } from 'react';
 import { CategoryIcon, StarIcon } from '../toolkit/icons';
 import type { Meal } from '../models/meal';
 import { BottomBar, type BottomBarItem } from '../toolkit/bottom_bar';
@@ -24,18 +24,33 @@ export function TabsScreen({ favorites }: TabsScreenProps) {
     { page: <FavoritesScreen favorites={favorites} />, title: 'Vos favoris', icon: <StarIcon /> },
   ]);
   const [currentTab, setCurrentTab] = useState(0);
+  const panelId = useId();
   const _selectPage = (index: number) => {
     setCurrentTab(index);
   };
   const { page, title } = tabs[currentTab];
   // Rebuilt only when the selected tab changes, not on every change of the app's state.
   const tabBar = useMemo(
-    () => <BottomBar label="Onglets" items={tabs} selected={currentTab} onSelect={_selectPage} />,
-    [tabs, currentTab],
+    () => (
+      <BottomBar
+        label="Onglets"
+        items={tabs}
+        selected={currentTab}
+        onSelect={_selectPage}
+        panelId={panelId}
+      />
+    ),
+    [tabs, currentTab, panelId],
   );
 
   return (
-    <Scaffold title={title} drawer={mainDrawer} bottomBar={tabBar} bodyKey={currentTab}>
+    <Scaffold
+      title={title}
+      drawer={mainDrawer}
+      bottomBar={tabBar}
+      bodyKey={currentTab}
+      tabPanelId={panelId}
+    >
       {/* A fresh element makes the kept page render again with what it holds now. */}
       {cloneElement(page)}
     </Scaffold>

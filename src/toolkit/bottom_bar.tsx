@@ -14,6 +14,8 @@ export interface BottomBarProps {
   readonly items: readonly BottomBarItem[];
   readonly selected: number;
   readonly onSelect: (index: number) => void;
+  /** The id of the panel the tabs switch. */
+  readonly panelId: string;
 }
 
 /**
@@ -21,7 +23,7 @@ export interface BottomBarProps {
  * for each, the selected one in the accent colour and the only one titled. Its items are
  * tabs, the selected one selected for screen readers too.
  */
-export function BottomBar({ label, items, selected, onSelect }: BottomBarProps) {
+export function BottomBar({ label, items, selected, onSelect, panelId }: BottomBarProps) {
   return (
     <nav className="bottom-bar" aria-label={label}>
       <div className="bottom-bar__tabs" role="tablist" aria-label={label}>
@@ -36,6 +38,7 @@ export function BottomBar({ label, items, selected, onSelect }: BottomBarProps) 
             focusRipple
             role="tab"
             aria-selected={index === selected}
+            aria-controls={panelId}
             onClick={() => {
               onSelect(index);
             }}

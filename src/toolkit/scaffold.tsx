@@ -17,6 +17,8 @@ export interface ScaffoldProps {
   readonly floatingButton?: ReactNode;
   /** Changes when the body shows another page, which then starts at its top. */
   readonly bodyKey?: string | number;
+  /** Set when the bottom bar's tabs switch the body: the id of their panel, which holds it. */
+  readonly tabPanelId?: string;
   readonly children?: ReactNode;
 }
 
@@ -28,6 +30,7 @@ export function Scaffold({
   bottomBar,
   floatingButton,
   bodyKey,
+  tabPanelId,
   children,
 }: ScaffoldProps) {
   const navigator = useNavigator();
@@ -121,7 +124,19 @@ export function Scaffold({
         tabIndex={-1}
         aria-labelledby={titleId}
       >
-        {children}
+        {tabPanelId === undefined ? (
+          children
+        ) : (
+          // Named as the page, which its selected tab names too.
+          <div
+            id={tabPanelId}
+            role="tabpanel"
+            className="scaffold__panel"
+            aria-labelledby={titleId}
+          >
+            {children}
+          </div>
+        )}
       </PageMain>
       {bottomBar}
       {floatingButton !== undefined && <div className="scaffold__floating">{floatingButton}</div>}

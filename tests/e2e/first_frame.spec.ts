@@ -34,12 +34,12 @@ interface FrameFacts {
 }
 
 /**
- * Taps `name` with a finger and reads the first two animation frames after the tap's click,
- * each as it is about to be drawn; the page is stopped in the second while Chromium's
- * accessibility tree is read, then runs on.
+ * Taps `name` with a finger and reads the first two animation frames after `from`, the tap's
+ * click or the history step it makes, each as it is about to be drawn; the page is stopped in
+ * the second while Chromium's accessibility tree is read, then runs on.
  */
-async function firstFrames(page: Page, cdp: CDPSession, name: string) {
-  await page.evaluate(() => {
+async function firstFrames(page: Page, cdp: CDPSession, name: string, from: 'click' | 'popstate') {
+  await page.evaluate((from) => {
     const read = (): FrameFacts => {
       const layers = [...document.querySelectorAll('.route-page')];
       const top = layers.filter((layer) => !layer.hasAttribute('inert'));
@@ -58,7 +58,7 @@ async function firstFrames(page: Page, cdp: CDPSession, name: string) {
       };
     };
     addEventListener(
-      'click',
+      from,
       () => {
         requestAnimationFrame(() => {
           const first = read();
@@ -71,7 +71,7 @@ async function firstFrames(page: Page, cdp: CDPSession, name: string) {
       },
       { capture: true, once: true },
     );
-  });
+  }, from);
   const paused = new Promise<void>((resolve) => {
     cdp.once('Debugger.paused', () => {
       resolve();
@@ -89,7 +89,7 @@ async function firstFrames(page: Page, cdp: CDPSession, name: string) {
 }
 
 test.describe('a tap shows its page in one frame, and the focus follows in the next', () => {
-  for (const { tap, title, before = [], covered, focus } of [
+  for (const { tap, title, before = [], covered, focus, from = 'click' } of [
     { tap: 'Italienne', title: 'Italienne', covered: 2, focus: 'the new page' },
     {
       tap: 'Toast Hawaï',
@@ -98,7 +98,16 @@ test.describe('a tap shows its page in one frame, and the focus follows in the n
       covered: 3,
       focus: 'the new page',
     },
-    { tap: 'Back', title: 'Catégories', before: ['Italienne'], covered: 2, focus: 'Italienne' },
+    // The app's own step back lands before the page goes: only then do screen readers hear
+    // the focus move.
+    {
+      tap: 'Back',
+      title: 'Catégories',
+      before: ['Italienne'],
+      covered: 2,
+      focus: 'Italienne',
+      from: 'popstate' as const,
+    },
     {
       tap: 'Filtres',
       title: 'Vos filtres',
@@ -115,7 +124,7 @@ test.describe('a tap shows its page in one frame, and the focus follows in the n
       await tapThrough(page, before);
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Debugger.enable');
-      const { first, second, landmarks } = await firstFrames(page, cdp, tap);
+      const { first, second, landmarks } = await firstFrames(page, cdp, tap, from);
       // The first frame drawn after the tap: the page it opens, one main in view, and every
       // other page inert.
       expect(first).toMatchObject({ title: [title], covered, mainsInView: 1 });
