@@ -96,6 +96,7 @@ describe('_toggleFavorite', () => {
     state._toggleFavorite(id);
     expect(state.favorites).toEqual([]);
     expect(changed).not.toHaveBeenCalled();
+    expect(state.version).toBe(0);
   });
 });
 
@@ -106,4 +107,15 @@ it('asks for a render after every change, and not for a question', () => {
   state._setFilters(filtersWith('gluten'));
   state._isMealFavorite('m3');
   expect(changed).toHaveBeenCalledTimes(2);
+});
+
+it('counts every change, one marked and unmarked again too, before the render it asks for', () => {
+  const versions: number[] = [];
+  const state: _MyAppState = new _MyAppState(() => versions.push(state.version));
+  state._toggleFavorite('m3');
+  state._toggleFavorite('m3');
+  state._setFilters(filtersWith());
+  state._isMealFavorite('m3');
+  expect(versions).toEqual([1, 2, 3]);
+  expect(state.version).toBe(3);
 });

@@ -25,7 +25,8 @@ function passes(filters: FilterSettings, meal: Meal): boolean {
 
 /**
  * Everything the app changes while it runs. Each operation applies its change at once,
- * so the next read sees it, and then asks the UI to render again.
+ * so the next read sees it, counts it in `version`, and then asks the UI to render again.
+ * The operations are bound to the state, so a page is handed the same callbacks each time.
  */
 export class _MyAppState {
   activeFilters: FilterSettings = makeFilterSettings({
@@ -37,6 +38,11 @@ export class _MyAppState {
   filteredMeals: readonly Meal[] = mealCatalogue;
   /** One list for the whole run, changed in place: screens holding it see every change. */
   readonly favorites: Meal[] = [];
+  /**
+   * One more after every change. `favorites` stays the same object as it changes, so a
+   * page given it is given this too: its inputs then differ exactly when what it shows may.
+   */
+  version = 0;
 
   private readonly changed: () => void;
 
@@ -44,13 +50,18 @@ export class _MyAppState {
     this.changed = changed;
   }
 
-  _setFilters(filters: FilterSettings): void {
-    this.activeFilters = filters;
-    this.filteredMeals = mealCatalogue.filter((meal) => passes(filters, meal));
+  private applied(): void {
+    this.version++;
     this.changed();
   }
 
-  _toggleFavorite(mealId: string): void {
+  readonly _setFilters = (filters: FilterSettings): void => {
+    this.activeFilters = filters;
+    this.filteredMeals = mealCatalogue.filter((meal) => passes(filters, meal));
+    this.applied();
+  };
+
+  readonly _toggleFavorite = (mealId: string): void => {
     const index = this.favorites.findIndex((meal) => meal.id === mealId);
     if (index >= 0) {
       this.favorites.splice(index, 1);
@@ -59,10 +70,9 @@ export class _MyAppState {
       if (meal === undefined) return;
       this.favorites.push(meal);
     }
-    this.changed();
-  }
+    this.applied();
+  };
 
-  _isMealFavorite(mealId: string): boolean {
-    return this.favorites.some((meal) => meal.id === mealId);
-  }
+  readonly _isMealFavorite = (mealId: string): boolean =>
+    this.favorites.some((meal) => meal.id === mealId);
 }

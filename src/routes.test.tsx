@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _MyAppState, makeFilterSettings } from './app_state';
+import { _MyAppState } from './app_state';
 import { buildRouteTable, unknownRoutePage } from './routes';
 import { renderRoutes, settle, topPage } from './test_utils';
 
@@ -96,67 +96,5 @@ describe('the route table', () => {
     expect(pageCount()).toBe(1);
     expect(log).toHaveBeenCalledTimes(1);
     expect(error).not.toHaveBeenCalled();
-  });
-});
-
-describe('what each page reads of the app state', () => {
-  // Each route with the argument its page is opened with.
-  const pages = [
-    ['/splash', undefined],
-    ['/', undefined],
-    ['/category-meals', new Map([['id', 'c1']])],
-    ['/meal-detail', 'm1'],
-    ['/meal-detail', 'm2'],
-    ['/filters', undefined],
-  ] as const;
-  const readsOf = (state: _MyAppState) => {
-    const table = buildRouteTable(state);
-    return pages.map(([name, argument]) => {
-      const route = table.get(name);
-      if (route === undefined || typeof route === 'function') throw new Error(`${name} reads?`);
-      return route.reads(argument);
-    });
-  };
-
-  it.each([
-    {
-      change: 'a meal starred',
-      apply: (state: _MyAppState) => {
-        state._toggleFavorite('m1');
-      },
-      changed: ['/', '/meal-detail m1'],
-    },
-    {
-      change: 'a favourite unstarred',
-      before: (state: _MyAppState) => {
-        state._toggleFavorite('m2');
-      },
-      apply: (state: _MyAppState) => {
-        state._toggleFavorite('m2');
-      },
-      changed: ['/', '/meal-detail m2'],
-    },
-    {
-      change: 'the filters saved',
-      apply: (state: _MyAppState) => {
-        state._setFilters(
-          makeFilterSettings({ gluten: false, lactose: false, vegetarian: false, vegan: true }),
-        );
-      },
-      changed: ['/category-meals', '/filters'],
-    },
-  ])('$change: the pages built again are $changed', ({ before, apply, changed }) => {
-    const state = new _MyAppState(() => undefined);
-    before?.(state);
-    const then = readsOf(state);
-    apply(state);
-    const now = readsOf(state);
-    const differs = (a: readonly unknown[], b: readonly unknown[]) =>
-      a.length !== b.length || a.some((value, index) => !Object.is(value, b[index]));
-    expect(
-      pages
-        .filter((_, index) => differs(then[index], now[index]))
-        .map(([name, argument]) => (typeof argument === 'string' ? `${name} ${argument}` : name)),
-    ).toEqual(changed);
   });
 });

@@ -5,60 +5,34 @@ import { FiltersScreen } from './screens/filters_screen';
 import { MealDetailScreen } from './screens/meal_detail_screen';
 import { SplashScreen } from './screens/splash';
 import { TabsScreen } from './screens/tabs_screen';
-import type { ReadingRoute, RouteBuilder, RouteTable } from './toolkit/navigator/navigator';
+import type { RouteBuilder, RouteTable } from './toolkit/navigator/navigator';
 
 export const initialRoute = '/splash';
 
 /**
- * Made afresh on every render of the app, so each page reads the state as it is now. Each
- * route says what its page shows of the state: a change of anything else leaves it as it is.
+ * Made afresh on every render of the app, so each page reads the state as it is now. What a
+ * builder hands its screen is all the screen reads of the state; a screen renders again
+ * when one of those inputs differs. `favorites` changes in place: `version` comes with it,
+ * and with the favourite test, whose answers follow it.
  */
 export function buildRouteTable(state: _MyAppState): RouteTable {
-  return new Map<string, ReadingRoute>([
-    ['/splash', { build: () => <SplashScreen />, reads: () => [] }],
-    [
-      '/',
-      {
-        build: () => <TabsScreen favorites={state.favorites} />,
-        // The list is changed in place: its contents are what the favourites tab shows.
-        reads: () => [...state.favorites],
-      },
-    ],
-    [
-      '/category-meals',
-      {
-        build: () => <CategoryMealsScreen filteredMeals={state.filteredMeals} />,
-        reads: () => [state.filteredMeals],
-      },
-    ],
+  return new Map<string, RouteBuilder>([
+    ['/splash', () => <SplashScreen />],
+    ['/', () => <TabsScreen favorites={state.favorites} version={state.version} />],
+    ['/category-meals', () => <CategoryMealsScreen filteredMeals={state.filteredMeals} />],
     [
       '/meal-detail',
-      {
-        build: () => (
-          <MealDetailScreen
-            onToggleFavorite={(mealId) => {
-              state._toggleFavorite(mealId);
-            }}
-            favoriteTest={(mealId) => state._isMealFavorite(mealId)}
-          />
-        ),
-        // Its star: whether the meal it shows is a favourite.
-        reads: (mealId) => [typeof mealId === 'string' && state._isMealFavorite(mealId)],
-      },
+      () => (
+        <MealDetailScreen
+          onToggleFavorite={state._toggleFavorite}
+          favoriteTest={state._isMealFavorite}
+          version={state.version}
+        />
+      ),
     ],
     [
       '/filters',
-      {
-        build: () => (
-          <FiltersScreen
-            onSave={(filters) => {
-              state._setFilters(filters);
-            }}
-            initialFilters={state.activeFilters}
-          />
-        ),
-        reads: () => [state.activeFilters],
-      },
+      () => <FiltersScreen onSave={state._setFilters} initialFilters={state.activeFilters} />,
     ],
   ]);
 }

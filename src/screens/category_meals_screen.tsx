@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import type { Meal } from '../models/meal';
 import { useRoute } from '../toolkit/navigator/navigator';
 import { Scaffold } from '../toolkit/scaffold';
@@ -35,7 +35,9 @@ function readArguments(
   };
 }
 
-export function CategoryMealsScreen({ filteredMeals }: CategoryMealsScreenProps) {
+export const CategoryMealsScreen = memo(function CategoryMealsScreen({
+  filteredMeals,
+}: CategoryMealsScreenProps) {
   const route = useRoute();
   // Chosen once, from the meals that passed the filters when the page opened.
   const [{ headerTitle, categoryMeals }] = useState(() =>
@@ -46,4 +48,4 @@ export function CategoryMealsScreen({ filteredMeals }: CategoryMealsScreenProps)
       <MealList meals={categoryMeals} />
     </Scaffold>
   );
-}
+});

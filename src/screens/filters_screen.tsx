@@ -64,7 +64,10 @@ function _buildSwitchListTile(
 // One element for every build, so the page's drawer is not built again with it.
 const mainDrawer = <MainDrawer />;
 
-export function FiltersScreen({ onSave, initialFilters }: FiltersScreenProps) {
+export const FiltersScreen = memo(function FiltersScreen({
+  onSave,
+  initialFilters,
+}: FiltersScreenProps) {
   const navigator = useNavigator();
   // Loaded once from the filters in force; later renders show only what the user set.
   const [glutenSwitch, setGlutenSwitch] = useState(() => initialFilters.get('gluten') === true);
@@ -127,4 +130,4 @@ export function FiltersScreen({ onSave, initialFilters }: FiltersScreenProps) {
       </div>
     </Scaffold>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { useNavigator, useRoute } from '../toolkit/navigator/navigator';
 import { PageMain } from '../toolkit/page_main';
 import { Typewriter } from '../toolkit/typewriter/typewriter';
@@ -6,7 +6,7 @@ import { splashMs, splashShownAt, typingMsPerCharacter } from './splash_clock';
 import { tagline } from './tagline';
 import './splash.css';
 
-export function SplashScreen() {
+export const SplashScreen = memo(function SplashScreen() {
   const navigator = useNavigator();
   const { isCurrent } = useRoute();
   // The clock counts from when the page painted the splash, or, without such a page, from
@@ -47,4 +47,4 @@ export function SplashScreen() {
       </div>
     </PageMain>
   );
-}
+});

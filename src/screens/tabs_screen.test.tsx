@@ -13,7 +13,7 @@ afterEach(() => {
 it.each(['Vos favoris', 'Catégories'])(
   'says the page a tab shows: "%s" selected, the focus on its page named by it',
   (chosen) => {
-    renderPage('/tabs', () => <TabsScreen favorites={[]} />);
+    renderPage('/tabs', () => <TabsScreen favorites={[]} version={0} />);
     settle();
     // Chosen from the other tab, so that each switch is seen.
     if (chosen === 'Catégories')

@@ -228,48 +228,6 @@ describe('Navigator', () => {
     expect(built.mock.calls.map(([name]) => name as string)).toEqual(['/', '/start', '/next']);
   });
 
-  it('builds again, in the same render, only the pages whose reads have changed', () => {
-    // What each page shows of the app's state; a page that shows none reads nothing.
-    const shown: Record<string, string> = { '/': 'a', '/start': 'b' };
-    const built = vi.fn();
-    const readingTable = (): RouteTable =>
-      new Map(
-        ['/', '/start', '/next'].map((name) => [
-          name,
-          {
-            build: () => {
-              built(name);
-              return <Page label={`page ${name} ${shown[name] ?? ''}`} />;
-            },
-            reads: () => (name in shown ? [shown[name]] : []),
-          },
-        ]),
-      );
-    const { history, rerender } = show('/start', readingTable());
-    act(() => {
-      navigator.push('/next');
-    });
-    settle();
-    built.mockClear();
-    const again = () => {
-      rerender(
-        <Navigator
-          routes={readingTable()}
-          initialRoute="/start"
-          fallback={fallback}
-          history={history}
-        />,
-      );
-    };
-    again();
-    expect(built).not.toHaveBeenCalled();
-    // A covered page whose value changed shows it at once.
-    shown['/start'] = 'c';
-    again();
-    expect(built.mock.calls.map(([name]) => name as string)).toEqual(['/start']);
-    expect(labels()).toEqual(['page / a', 'page /start c', 'page /next ']);
-  });
-
   it('leaves the pages below alone when the stack moves, so a tap costs one new page', () => {
     const built = vi.fn();
     show('/start', table(built));

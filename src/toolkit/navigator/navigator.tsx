@@ -30,20 +30,8 @@ export { describeArgument } from './describe_argument';
 export { useRoute, type RouteInfo } from './route_context';
 
 export type RouteBuilder = () => ReactNode;
-/**
- * A page that says what its output reads: the values `reads` gives for the route's
- * argument. A new table builds it again only when one of them has changed (compared one by
- * one): with the same values it would show exactly what it shows.
- */
-export interface ReadingRoute {
-  readonly build: RouteBuilder;
-  readonly reads: (argument: unknown) => readonly unknown[];
-}
-/**
- * Route name to page builder. A new table builds every page on the stack again, but for
- * reading routes whose values are unchanged.
- */
-export type RouteTable = ReadonlyMap<string, RouteBuilder | ReadingRoute>;
+/** Route name to page builder. A new table builds every page on the stack again. */
+export type RouteTable = ReadonlyMap<string, RouteBuilder>;
 
 export interface NavigatorApi {
   push(name: string, argument?: unknown): void;
@@ -362,25 +350,21 @@ export function Navigator({
   return (
     <NavigatorContext.Provider value={api}>
       <div ref={frame} className="navigator">
-        {entries.map((entry, index) => {
-          const route = entry.name === null ? fallback : (routes.get(entry.name) ?? fallback);
-          return (
-            <RoutePage
-              key={entry.key}
-              // The same builder as last render unless the app made a new table: pages are
-              // built again when the app state changes, not when the stack moves.
-              build={typeof route === 'function' ? route : route.build}
-              reads={typeof route === 'function' ? undefined : route.reads}
-              name={entry.name}
-              argument={entry.argument}
-              isCurrent={entry === current}
-              hasRouteBelow={stack.indexOf(entry) > 0}
-              phase={entry.phase}
-              covered={entries.slice(index + 1).some(isOpaque)}
-              focusOnMount={!entry.initial}
-            />
-          );
-        })}
+        {entries.map((entry, index) => (
+          <RoutePage
+            key={entry.key}
+            // The same builder as last render unless the app made a new table: pages are
+            // built again when the app state changes, not when the stack moves.
+            build={entry.name === null ? fallback : (routes.get(entry.name) ?? fallback)}
+            name={entry.name}
+            argument={entry.argument}
+            isCurrent={entry === current}
+            hasRouteBelow={stack.indexOf(entry) > 0}
+            phase={entry.phase}
+            covered={entries.slice(index + 1).some(isOpaque)}
+            focusOnMount={!entry.initial}
+          />
+        ))}
       </div>
     </NavigatorContext.Provider>
   );

@@ -6,10 +6,8 @@ import './route_page.css';
 export const transitionMs = { enter: 300, leave: 250 } as const;
 
 export interface RoutePageProps {
-  /** Makes the page; called again only when a new builder comes... */
+  /** Makes the page; called again only when a new builder comes. */
   readonly build: () => ReactNode;
-  /** ...and, if given, what the page reads has changed since it was last built. */
-  readonly reads: ((argument: unknown) => readonly unknown[]) | undefined;
   readonly name: string | null;
   readonly argument: unknown;
   readonly isCurrent: boolean;
@@ -21,28 +19,15 @@ export interface RoutePageProps {
   readonly focusOnMount: boolean;
 }
 
-interface PageContentProps {
-  readonly build: () => ReactNode;
-  /** The values the page reads, when it says what it reads. */
-  readonly read: readonly unknown[] | undefined;
-}
-
-const sameReads = (before: PageContentProps, after: PageContentProps) =>
-  before.build === after.build ||
-  (before.read !== undefined &&
-    after.read?.length === before.read.length &&
-    after.read.every((value, index) => Object.is(value, before.read?.[index])));
-
-// Runs the builder only when it is a new one that may show something else; what reads the
-// route still hears of changes.
-const PageContent = memo(function PageContent({ build }: PageContentProps) {
+// Runs the builder only when it is a new one, made with a new table: pages are built again
+// when the app state changes, not when the stack moves.
+const PageContent = memo(function PageContent({ build }: { readonly build: () => ReactNode }) {
   return build();
-}, sameReads);
+});
 
 /** One layer of the navigator. Covered layers stay mounted, keeping state and scroll. */
 export const RoutePage = memo(function RoutePage({
   build,
-  reads,
   name,
   argument,
   isCurrent,
@@ -103,7 +88,7 @@ export const RoutePage = memo(function RoutePage({
       }}
     >
       <RouteContext.Provider value={route}>
-        <PageContent build={build} read={reads?.(argument)} />
+        <PageContent build={build} />
       </RouteContext.Provider>
     </div>
   );
