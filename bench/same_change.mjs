@@ -580,7 +580,9 @@ export async function sameChangeFigures(
       };
       let verdict;
       do {
-        for (let batch = 0; batch < batchRounds; batch++) {
+        // A batch, or what is left of the cap.
+        const size = Math.max(1, Math.min(batchRounds, plan.capRounds - measured[0].length));
+        for (let batch = 0; batch < size; batch++) {
           const turns = ready.flatMap(({ measureApp, measurePage }, n) => [
             [n, 'app', measureApp],
             [n, 'page', () => measurePage()],
