@@ -395,6 +395,12 @@ const times = ['shown', 'done'];
 const oneFrame = (rounds) =>
   rounds.every(({ app, page }) => app.shown === app.done && page.shown === page.done);
 
+/** The median of the ratios of `pairs`, with its interval and its verdict against `goal`. */
+function judgedRatio(pairs, goal, seed) {
+  const interval = pairedRatio(pairs, seed);
+  return { interval, verdict: verdictOf(interval, goal) };
+}
+
 /**
  * The figures of one tap's rounds, app against its same-change page: each time's medians,
  * and the median of the round-by-round ratios with its interval and its verdict against
@@ -402,19 +408,16 @@ const oneFrame = (rounds) =>
  */
 function summary(rounds, goal, seed) {
   const of = (side, time) => rounds.map((round) => round[side][time]);
-  const judged = (time) => {
-    const interval = pairedRatio(
+  const judged = (time) => ({
+    page: median(of('page', time)),
+    app: median(of('app', time)),
+    ratioOfMedians: median(of('app', time)) / median(of('page', time)),
+    ...judgedRatio(
       rounds.map((round) => [round.app[time], round.page[time]]),
+      goal,
       seed,
-    );
-    return {
-      page: median(of('page', time)),
-      app: median(of('app', time)),
-      ratioOfMedians: median(of('app', time)) / median(of('page', time)),
-      interval,
-      verdict: verdictOf(interval, goal),
-    };
-  };
+    ),
+  });
   const [shown, done] = times.map(judged);
   const sameFrame = oneFrame(rounds);
   return {
@@ -432,13 +435,12 @@ function summary(rounds, goal, seed) {
  * second's, each time's ratio with its interval, and its verdict against `horizon`.
  */
 function appAgainstApp(first, second, horizon, seed) {
-  const judged = (time) => {
-    const interval = pairedRatio(
+  const judged = (time) =>
+    judgedRatio(
       first.map((round, n) => [round.app[time], second[n].app[time]]),
+      horizon,
       seed,
     );
-    return { interval, verdict: verdictOf(interval, horizon) };
-  };
   const [shown, done] = times.map(judged);
   return { shown, done, verdict: allOf([shown.verdict, done.verdict]) };
 }
