@@ -7,13 +7,12 @@ import { launchChromium } from './browser.mjs';
 import { spinnerCount, startCompetingLoad } from './competing_load.mjs';
 import { interactionFigures, tapFloorFigure, transitionFigure } from './interactions.mjs';
 import { buildRevision } from './landed_build.mjs';
-import { sameChangeFigures, splitMs, tracedTaps } from './same_change.mjs';
-import { pieceLabels, sideWorkRows } from './side_work.mjs';
+import { batchRounds, sameChangeFigures } from './same_change.mjs';
 import { median } from './statistics.mjs';
 import { audit, categories, reportFolder } from './lighthouse.mjs';
-import { startNginx } from '../deploy/nginx_server.mjs';
 import { benchPort, freePort } from '../scripts/ports.mjs';
-import { floorPath, withFloor } from './serve.mjs';
+import { countFrom, interactionLabels, ms, sameChangeGoal, say, serve } from './runner.mjs';
+import { floorPath } from './serve.mjs';
 import { slowStartFigure } from './slow_start.mjs';
 import { firstScreenBytes, kinds, wholeAppBytes } from './sizes.mjs';
 import { table } from './table.mjs';
@@ -21,31 +20,33 @@ import { table } from './table.mjs';
 const root = join(import.meta.dirname, '..', 'dist');
 const budgetKb = 110;
 
-/** A count of runs from the environment variable `name`, `fallback` where it is unset. */
-function countFrom(name, fallback) {
-  const text = process.env[name];
-  if (text === undefined || text === '') return fallback;
-  if (!/^\d+$/.test(text)) throw new Error(`${name} must be a whole number, not ${text}`);
-  return Number(text);
-}
 // BENCH_ROUNDS=N, for a quick look: every count of runs cut to N at the most; such a run's
 // figures are too few to weigh against a goal or another run.
 const cut = (count) => Math.min(count, countFrom('BENCH_ROUNDS', count));
 const lighthouseRuns = cut(5);
 const samples = cut(10);
-const sameChangeRounds = cut(20);
 const slowStarts = cut(5);
-// The rounds of the push's side work: BENCH_SIDE_ROUNDS, or as many as the same-change ones.
-const sideWorkRounds = countFrom('BENCH_SIDE_ROUNDS', sameChangeRounds);
+// Each tap's rounds against its same-change page: at least two batches, then more while
+// the tap is unresolved, up to the cap, in rounds or in minutes of that tap's rounds
+// (BENCH_CAP_ROUNDS, BENCH_CAP_MINUTES); unresolved at the cap is not met.
+const capRounds = countFrom('BENCH_CAP_ROUNDS', cut(120));
+const quietPlan = {
+  minimum: Math.min(2 * batchRounds, capRounds),
+  capRounds,
+  capMs: countFrom('BENCH_CAP_MINUTES', 5) * 60_000,
+};
+// Under load the rounds only show how far the figures move: the minimum, no more.
+const loadedPlan = { ...quietPlan, capRounds: quietPlan.minimum };
+// BENCH_SEED draws the intervals' resamples: the same rounds give the same intervals.
+const seed = countFrom('BENCH_SEED', 1);
 // BENCH_AGAINST=<revision>: that revision is built and measured beside this one, quiet.
 const against = process.env.BENCH_AGAINST || undefined;
-// A tap may cost this much more than its same-change page, in both of its times.
-const sameChangeGoal = 1.1;
+// The new build's app against the landed one's, in each time: no more than 5 % slower.
+const againstHorizon = 1.05;
 // BENCH_LOAD=0 leaves out the second pass, under the competing load.
 const withLoad = process.env.BENCH_LOAD !== '0';
 
 const kb = (bytes) => (bytes / 1024).toFixed(1);
-const ms = (value) => Math.round(value).toString();
 
 function bytesRows(totals) {
   const shown = kinds.filter((kind) => kind !== 'other' || totals.other.raw > 0);
@@ -105,44 +106,58 @@ function lighthouseNotes(runs) {
 const inp = (value) => (value < 16 ? '< 16' : ms(value));
 const medianWorst = (values) => `${inp(median(values))} (${inp(Math.max(...values))})`;
 
-const interactionLabels = {
-  tileTap: 'tile tap',
-  mealCard: 'meal card tap',
-  starTap: 'star tap (4 routes)',
-  back: 'back',
-  tabSwitch: 'tab switch',
-  drawerOpen: 'drawer open',
-  drawerEntry: 'drawer entry',
-  filterSwitch: 'filter switch',
-  saveFilters: 'save filters',
-};
-
-const splitKinds = ['script', 'style', 'layout', 'paint', 'other'];
-
 const ratio = (value) => value.toFixed(2);
 
+/** A ratio's median and its 95 % interval: `1.21 [1.12, 1.30]`. */
+const withInterval = ({ median, low, high }) => `${ratio(median)} [${ratio(low)}, ${ratio(high)}]`;
+
+/** The times a tap is judged in: one where every round drew both in the same frame. */
+const judgedTimes = (f) =>
+  f.sameFrame
+    ? [['shown = done', 'shown']]
+    : [
+        ['result shown', 'shown'],
+        ['all done', 'done'],
+      ];
+
 /**
- * Each tap against its same-change page: both times, both ratios, the app's p90 and INP,
- * and the landed build's median ratio when it was measured.
+ * Each tap against its same-change page: each time's medians, the ratio of the medians,
+ * the median ratio with its interval, the rounds, the app's p90 and INP, and the landed
+ * build's median ratio with its interval when it was measured.
  */
 function sameChangeRows(figures, landed) {
   return Object.entries(interactionLabels).flatMap(([key, label]) => {
     const f = figures[key];
-    const row = (what, time, extra) => [
+    return judgedTimes(f).map(([what, time], n) => [
       `  ${label}, ${what}`,
       ms(f[time].page),
       ms(f[time].app),
       ratio(f[time].ratioOfMedians),
-      ratio(f[time].medianRatio),
-      ...extra,
-      ...(landed === undefined ? [] : [ratio(landed[key][time].medianRatio)]),
-    ];
-    return [
-      row('result shown', 'shown', [ms(f.appP90), inp(f.eventTiming)]),
-      row('all done', 'done', ['', '']),
-    ];
+      withInterval(f[time].interval),
+      String(f[time].interval.n),
+      ...(n === 0 ? [ms(f.appP90), inp(f.eventTiming)] : ['', '']),
+      ...(landed === undefined ? [] : [withInterval(landed[key][time].interval)]),
+    ]);
   });
 }
+
+/** The new build's app against the landed one's, in the same rounds, a row a tap. */
+const againstRows = (against) =>
+  Object.entries(interactionLabels).map(([key, label]) => {
+    const a = against[key];
+    return [
+      `  ${label}`,
+      withInterval(a.shown.interval),
+      withInterval(a.done.interval),
+      String(a.shown.interval.n),
+      `<= ${againstHorizon.toFixed(2)}`,
+      verdictText(a.verdict),
+    ];
+  });
+
+/** A verdict as the goals table says it: unresolved at the cap is not met. */
+const verdictText = (verdict) =>
+  ({ met: 'met', 'not met': 'NOT MET', unresolved: 'NOT MET (unresolved)' })[verdict];
 
 /** What went wrong in a build's same-change pages, a line each. */
 const sameChangeNotes = (figures, name) =>
@@ -155,8 +170,16 @@ const sameChangeNotes = (figures, name) =>
       : [`  ${name}${interactionLabels[key]}: UNDO LEAVES THE PAGE CHANGED ${f.undoDiffers}`]),
   ]);
 
-/** A figure against its goal: its text in each column, and whether the quiet one meets it. */
-const goalRow = (label, cells, goal, ok) => [`  ${label}`, ...cells, goal, ok ? 'met' : 'NOT MET'];
+/**
+ * A figure against its goal: its text in each column, and whether the quiet one meets it
+ * (`ok`, or a verdict's text).
+ */
+const goalRow = (label, cells, goal, ok) => [
+  `  ${label}`,
+  ...cells,
+  goal,
+  typeof ok === 'string' ? ok : ok ? 'met' : 'NOT MET',
+];
 
 /** The loaded column's text, or that it was left out. */
 const underLoad = (loaded, text) => (loaded === undefined ? 'left out' : text(loaded));
@@ -179,17 +202,17 @@ function goalRows({ quiet, landed, loaded }) {
       ok,
     );
   });
-  const sameChangeGoals = Object.entries(interactionLabels).map(([key, label]) => {
-    const both = ({ sameChange }) =>
-      `${ratio(sameChange[key].shown.medianRatio)} / ${ratio(sameChange[key].done.medianRatio)}`;
+  const sameChangeGoals = Object.entries(interactionLabels).flatMap(([key, label]) => {
     const f = quiet.sameChange[key];
-    return row(
-      `${label} / its same-change page (shown / done)`,
-      both,
-      `<= ${sameChangeGoal.toFixed(2)} each`,
-      f.replayDiffers === null &&
-        f.shown.medianRatio <= sameChangeGoal &&
-        f.done.medianRatio <= sameChangeGoal,
+    return judgedTimes(f).map(([what, time], n) =>
+      row(
+        `${label} / its same-change page, ${what}`,
+        ({ sameChange }) =>
+          `${withInterval(sameChange[key][time].interval)} n ${sameChange[key][time].interval.n}`,
+        `<= ${sameChangeGoal.toFixed(2)}, all of it`,
+        // The tap's verdict, on its first row: a replay that ends elsewhere proves nothing.
+        n > 0 ? '' : f.replayDiffers === null ? verdictText(f.verdict) : 'NOT MET (replay)',
+      ),
     );
   });
   const scores = ({ app: { performanceScores } }) =>
@@ -236,21 +259,25 @@ function goalRows({ quiet, landed, loaded }) {
   ];
 }
 
-/** Each stage, and each figure as it is measured, on stderr: the table comes at the end. */
-const started = Date.now();
-function say(line) {
-  const seconds = Math.round((Date.now() - started) / 1000);
-  const clock = `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
-  console.error(`[${clock}] ${line}`);
-}
+/** A tap's figures so far, on one line. */
+const sofar = (f, against) =>
+  `n ${f.shown.interval.n}, ` +
+  judgedTimes(f)
+    .map(([what, time]) => `${what} ${withInterval(f[time].interval)}`)
+    .join(', ') +
+  `: ${f.verdict}` +
+  (against === undefined
+    ? ''
+    : `; app / landed app ${withInterval(against.shown.interval)} / ` +
+      `${withInterval(against.done.interval)}: ${against.verdict}`);
 
 /**
  * Every figure of a pass, for each of `builds` in turn, the first one's first: each
- * build's figures, in order, and the side work of the first one's pushes when
- * `sideWorkRounds` asks for it. Where one function takes every build, their runs take
- * turns.
+ * build's figures, in order, and with two builds their apps against each other; the
+ * same-change rounds as `plan` has them. Where one function takes every build, their runs
+ * take turns.
  */
-async function measureAll(browser, builds, pass, sideWorkRounds = 0) {
+async function measureAll(browser, builds, pass, plan) {
   const loadBefore = loadavg()[0];
   const step = (what) => say(`${pass}: ${what}`);
   // A build's lines say which it is when there are two.
@@ -277,21 +304,26 @@ async function measureAll(browser, builds, pass, sideWorkRounds = 0) {
   const floor = await lighthouse('floor', `${floorPath}index.html`);
   const taps = await each((build, say) => {
     say(`taps at 4x CPU, ${samples} of each, ms median (worst)`);
-    return interactionFigures(browser, build.origin, samples, (key, figures) =>
-      say(`  ${interactionLabels[key]}: ${medianWorst(figures)}`),
-    );
+    return interactionFigures(browser, build.origin, samples, {
+      onScenario: (key, figures) => say(`  ${interactionLabels[key]}: ${medianWorst(figures)}`),
+    });
   });
   const tapFloor = await tapFloorFigure(browser, builds[0].origin, samples);
   step(`  floor tap: ${medianWorst(tapFloor)}`);
-  step(`each tap against its same-change page, ${sameChangeRounds} rounds each, interleaved`);
-  const sameChange = await sameChangeFigures(browser, builds, sameChangeRounds, {
-    sideWorkRounds,
-    onTap: (key, figures) =>
-      figures.forEach((f, n) =>
-        stepOf(builds[n])(
-          `  ${interactionLabels[key]}: page ${ms(f.shown.page)}, app ${ms(f.shown.app)} ms` +
-            `${f.replayDiffers === null ? '' : ', REPLAY DIFFERS'}`,
-        ),
+  step(
+    `each tap against its same-change page, interleaved, in batches of ${batchRounds} rounds: ` +
+      `at least ${plan.minimum}, up to ${plan.capRounds} or ${plan.capMs / 60_000} minutes a tap`,
+  );
+  const sameChange = await sameChangeFigures(browser, builds, {
+    plan,
+    goal: sameChangeGoal,
+    horizon: againstHorizon,
+    seed,
+    onBatch: (key, f, against) => step(`  ${interactionLabels[key]}: ${sofar(f, against)}`),
+    onTap: (key, f) =>
+      step(
+        `  ${interactionLabels[key]}: page ${ms(f.shown.page)}, app ${ms(f.shown.app)} ms` +
+          `${f.replayDiffers === null ? '' : ', REPLAY DIFFERS'}`,
       ),
   });
   const dropped = await each(async (build, say) => {
@@ -312,7 +344,6 @@ async function measureAll(browser, builds, pass, sideWorkRounds = 0) {
       app: app[n],
       floor: floor[n],
       interactions: taps[n].figures,
-      splits: taps[n].splits,
       tapFloor: n === 0 ? tapFloor : undefined,
       sameChange: sameChange.figures[n],
       dropped: dropped[n],
@@ -320,39 +351,33 @@ async function measureAll(browser, builds, pass, sideWorkRounds = 0) {
       bytes: build.bytes,
       load,
     })),
-    sideWork: sameChange.sideWork,
+    against: sameChange.against,
   };
 }
 
 const loadNote = (name, { load }) =>
   `  ${name}: load average ${load[0].toFixed(1)} at the start, ${load[1].toFixed(1)} at the end`;
 
-/** The side work's table, when it was measured. */
-function sideWorkSection(sideWork) {
-  const measured = Object.values(sideWork);
-  if (measured.length === 0) return [];
-  return [
-    {
-      title: `the push's side work: what leaving each piece out saves, ms (4x, ${measured[0].rounds} rounds, quiet)`,
-      head: ['  shown / done', 'full replay', ...Object.values(pieceLabels)],
-      rows: sideWorkRows(sideWork, interactionLabels),
-      note: [
-        "  each the full replay's median less that of its replay without the piece, taking turns",
-        '  in one page; full replay: its own medians, shown at the end of the first frame after',
-        "  its click; page marks: the covered or leaving page's inert and visibility and its",
-        "  main's hidden; -: the tap changes no such thing",
-        ...Object.entries(sideWork)
-          .filter(([, f]) => f.undoDiffers !== null)
-          .map(
-            ([key, f]) =>
-              `  ${interactionLabels[key]}: UNDO LEAVES THE PAGE CHANGED ${f.undoDiffers}`,
-          ),
-      ].join('\n'),
-    },
-  ];
-}
+/** The new build's app against the landed one's, when it was measured. */
+const againstSection = (against, landed) =>
+  against === undefined
+    ? []
+    : [
+        {
+          head: [
+            `the new app / the ${landed.name} app, in the same rounds`,
+            'shown',
+            'done',
+            'n',
+            'goal',
+            '',
+          ],
+          rows: againstRows(against),
+          note: "  the median of round-by-round ratios of the two apps' times, with its 95 % interval",
+        },
+      ];
 
-function report({ firstScreen, quiet, landed, loaded, sideWork }, version) {
+function report({ firstScreen, quiet, landed, loaded, against }, version) {
   const date = new Date().toISOString().slice(0, 16).replace('T', ' ');
   const totals = wholeAppBytes(root);
   const landedHead = landed === undefined ? [] : [landed.name];
@@ -380,19 +405,13 @@ function report({ firstScreen, quiet, landed, loaded, sideWork }, version) {
         note: lighthouseNotes({ app: quiet.app, floor: quiet.floor }),
       },
       {
-        head: ['main thread in the 100 ms after a tap, ms (one traced run, quiet)', ...splitKinds],
-        rows: Object.entries(interactionLabels).map(([key, label]) => [
-          `  ${label}`,
-          ...splitKinds.map((kind) => quiet.splits[key][kind].toFixed(1)),
-        ]),
-      },
-      {
         head: [
-          `each tap / its same-change page (4x CPU, ${sameChangeRounds} rounds, quiet), ms`,
+          `each tap / its same-change page (4x CPU, quiet), ms`,
           'page',
           'app',
           'ratio',
-          'med. ratio',
+          'med. ratio [95 %]',
+          'n',
           'app p90',
           'INP',
           ...landedHead,
@@ -400,33 +419,15 @@ function report({ firstScreen, quiet, landed, loaded, sideWork }, version) {
         rows: sameChangeRows(quiet.sameChange, landed?.sameChange),
         note: [
           '  from the finger to the end of the first frame that shows the result, and of the',
-          "  frame that drew the tap's last change; ratio: of the medians; med. ratio: the",
-          "  median of round-by-round ratios (the goal); INP: the app's Event Timing median",
+          "  frame that drew the tap's last change (shown = done: the same frame in every round);",
+          '  ratio: of the medians; med. ratio: the median of round-by-round ratios with its 95 %',
+          `  paired bootstrap interval (seed ${seed}); n: rounds; INP: the app's Event Timing median`,
           ...(landed === undefined ? [] : [`  ${landed.name}: that build's med. ratio`]),
           ...sameChangeNotes(quiet.sameChange, ''),
           ...(landed === undefined ? [] : sameChangeNotes(landed.sameChange, `${landed.name}, `)),
         ].join('\n'),
       },
-      {
-        head: [
-          `the app less its same-change page, main thread in the ${splitMs} ms after a tap, ms`,
-          ...splitKinds,
-          'app',
-          'page',
-        ],
-        rows: Object.entries(interactionLabels).map(([key, label]) => {
-          const { app, page } = quiet.sameChange[key].split;
-          const total = (split) => splitKinds.reduce((sum, kind) => sum + split[kind], 0);
-          return [
-            `  ${label}`,
-            ...splitKinds.map((kind) => (app[kind] - page[kind]).toFixed(1)),
-            total(app).toFixed(1),
-            total(page).toFixed(1),
-          ];
-        }),
-        note: `  the median of ${tracedTaps} traced taps of each, after the rounds; app, page: each side's whole time`,
-      },
-      ...sideWorkSection(sideWork),
+      ...againstSection(against, landed),
       {
         head: [
           `goals (4x CPU, ${samples} runs each)`,
@@ -443,32 +444,13 @@ function report({ firstScreen, quiet, landed, loaded, sideWork }, version) {
             ? '  loaded: left out (BENCH_LOAD=0)'
             : loadNote(`loaded (${spinnerCount} spinning processes)`, loaded),
           '  interactions: Event Timing, tap to the next paint; < 16 is under what it reports',
+          `  same-change: the median ratio [95 % interval] n rounds; met: all of the interval <= ${sameChangeGoal.toFixed(2)},`,
+          `  NOT MET: all of it over; unresolved at the cap (${quietPlan.capRounds} rounds or ${quietPlan.capMs / 60_000} minutes a tap): not met`,
         ].join('\n'),
       },
     ]),
     `Lighthouse reports: ${reportFolder}`,
   ].join('\n');
-}
-
-/**
- * What a phone is sent of a build: index.html carries the inlined stylesheet and the
- * splash's markup, so all of it counts.
- */
-const shippedBytes = (buildRoot) => {
-  const totals = wholeAppBytes(buildRoot);
-  return ['js', 'worker', 'css', 'html'].reduce((sum, kind) => sum + totals[kind].sent, 0);
-};
-
-/**
- * `buildRoot` served as production serves it, nginx with the deploy config, compression
- * and caching, with the bench's floor pages beside it; `tidy` hears how to undo it all.
- */
-async function serve(buildRoot, port, tidy) {
-  const site = withFloor(buildRoot);
-  tidy(site.remove);
-  const server = await startNginx({ root: site.folder, port });
-  tidy(server.close);
-  return { origin: server.origin, folder: site.folder, bytes: shippedBytes(buildRoot) };
 }
 
 async function main() {
@@ -500,8 +482,8 @@ async function main() {
     say(`  ${kb(kinds.reduce((sum, kind) => sum + firstScreen[kind].sent, 0))} KB sent`);
     const {
       figures: [quiet, landed],
-      sideWork,
-    } = await measureAll(browser, builds, 'quiet', sideWorkRounds);
+      against: apps,
+    } = await measureAll(browser, builds, 'quiet', quietPlan);
     let loaded;
     if (withLoad) {
       say(
@@ -510,7 +492,7 @@ async function main() {
       );
       const load = startCompetingLoad();
       try {
-        [loaded] = (await measureAll(browser, [built], 'loaded')).figures;
+        [loaded] = (await measureAll(browser, [built], 'loaded', loadedPlan)).figures;
       } finally {
         load.stop();
         say('competing load stopped');
@@ -519,7 +501,7 @@ async function main() {
       say('BENCH_LOAD=0: no second pass under load');
     }
     const named = landed === undefined ? undefined : { ...landed, name: builds[1].name };
-    figures = { firstScreen, quiet, landed: named, loaded, sideWork };
+    figures = { firstScreen, quiet, landed: named, loaded, against: apps };
   } finally {
     for (const step of undo) await step();
   }

@@ -71,6 +71,9 @@ export async function fingerTap(page, locator) {
 
 export const tap = (page, name) => fingerTap(page, button(page, name));
 
+/** A tab of the bottom bar: the bar's items are tabs, not buttons. */
+export const tab = (page, name) => topPage(page).getByRole('tab', { name, exact: true });
+
 export const filterSwitch = (page, name) =>
   topPage(page).getByRole('switch', { name, exact: true });
 
@@ -141,14 +144,14 @@ export const openSlowHome = (browser, origin) =>
   openSlow(browser, origin, '/', (page) => titleShown(page, 'Catégories'));
 
 /**
- * The worst interaction of `act` in each of `runs` runs, then one run more under a trace
- * for where its time went; `tidy` undoes each run.
+ * The worst interaction of `act` in each of `runs` runs, then, if `traceLast`, one run more
+ * under a trace for where its time went; `tidy` undoes each run.
  */
-async function interactionRuns(page, { prepare, act, tidy }, runs) {
+async function interactionRuns(page, { prepare, act, tidy }, runs, traceLast = false) {
   const browser = page.context().browser();
   const worst = [];
   let split;
-  for (let run = 0; run <= runs; run++) {
+  for (let run = 0; run < runs + (traceLast ? 1 : 0); run++) {
     const traced = run === runs;
     await prepare?.();
     await settle(page);
@@ -239,10 +242,10 @@ const scenarios = (page) => ({
   },
   tabSwitch: {
     act: async () => {
-      await tap(page, 'Vos favoris');
+      await fingerTap(page, tab(page, 'Vos favoris'));
       await afterwards(page, () => titleShown(page, 'Vos favoris'));
       await settle(page);
-      await tap(page, 'Catégories');
+      await fingerTap(page, tab(page, 'Catégories'));
       await afterwards(page, () => titleShown(page, 'Catégories'));
     },
   },
@@ -300,17 +303,28 @@ const scenarios = (page) => ({
 });
 
 /**
- * Interaction to next paint, in ms, of each run of each scenario at 4x CPU slowdown.
- * `onScenario` hears each scenario's name and figures as they are measured.
+ * Interaction to next paint, in ms, of each run of each scenario at 4x CPU slowdown, and
+ * with `traced`, where one run more of each spent its time. `onScenario` hears each
+ * scenario's name and figures as they are measured.
  */
-export async function interactionFigures(browser, origin, runs, onScenario = () => {}) {
+export async function interactionFigures(
+  browser,
+  origin,
+  runs,
+  { traced = false, onScenario = () => {} } = {},
+) {
   const { context, page } = await openSlowHome(browser, origin);
   try {
     const figures = {};
     const splits = {};
     for (const [name, scenario] of Object.entries(scenarios(page))) {
       await scenario.enter?.();
-      ({ worst: figures[name], split: splits[name] } = await interactionRuns(page, scenario, runs));
+      ({ worst: figures[name], split: splits[name] } = await interactionRuns(
+        page,
+        scenario,
+        runs,
+        traced,
+      ));
       onScenario(name, figures[name]);
       await scenario.leave?.();
     }

@@ -14,12 +14,13 @@ import {
   openDrawer,
   openSlowHome,
   settle,
+  tab,
   tap,
 } from './interactions.mjs';
 import { replayFile, replayPage, replayScript } from './replay_page.mjs';
 import { floorPath } from './serve.mjs';
 import { sideWorkFigures } from './side_work.mjs';
-import { median, p90 } from './statistics.mjs';
+import { allOf, median, p90, pairedRatio, verdictOf, wantsMore } from './statistics.mjs';
 import { traceCategories, traceSplit } from './trace_split.mjs';
 
 /** How long after the finger a tap's own changes are looked for: before the slide ends. */
@@ -27,9 +28,6 @@ const windowMs = 250;
 
 /** How long after the finger a traced tap's main thread is split into kinds of work. */
 export const splitMs = 100;
-
-/** How many taps of each side are traced for that split. */
-export const tracedTaps = 3;
 
 /**
  * The document as markup, the same way in the app and in its replay: inputs' checked state
@@ -312,9 +310,13 @@ const taps = (page) => ({
     leave: back(page, 'Catégories'),
   },
   tabSwitch: {
-    target: (p) => button(p, 'Vos favoris'),
+    target: (p) => tab(p, 'Vos favoris'),
     result: { title: 'Vos favoris' },
-    undo: to(page, 'Catégories'),
+    undo: async () => {
+      await fingerTap(page, tab(page, 'Catégories'));
+      await titleShown(page, 'Catégories');
+      await settle(page);
+    },
   },
   drawerOpen: {
     target: (p) => button(p, 'Open navigation menu'),
@@ -383,21 +385,64 @@ function firstDifference(a, b, [aName, bName] = ['the app', 'the replay']) {
   return `at ${at}: ${aName} has ${around(a)}, ${bName} ${around(b)}`;
 }
 
-/** The figures of one tap's rounds, app against its same-change page. */
-function summary(rounds) {
+/** The two times of a tap. */
+const times = ['shown', 'done'];
+
+/**
+ * Whether every round drew the result and the tap's last change in one frame, on both
+ * sides: then its two times are one, and are judged once.
+ */
+const oneFrame = (rounds) =>
+  rounds.every(({ app, page }) => app.shown === app.done && page.shown === page.done);
+
+/** The median of the ratios of `pairs`, with its interval and its verdict against `goal`. */
+function judgedRatio(pairs, goal, seed) {
+  const interval = pairedRatio(pairs, seed);
+  return { interval, verdict: verdictOf(interval, goal) };
+}
+
+/**
+ * The figures of one tap's rounds, app against its same-change page: each time's medians,
+ * and the median of the round-by-round ratios with its interval and its verdict against
+ * `goal`; the tap's verdict.
+ */
+function summary(rounds, goal, seed) {
   const of = (side, time) => rounds.map((round) => round[side][time]);
-  const times = (time) => ({
+  const judged = (time) => ({
     page: median(of('page', time)),
     app: median(of('app', time)),
     ratioOfMedians: median(of('app', time)) / median(of('page', time)),
-    medianRatio: median(rounds.map((round) => round.app[time] / round.page[time])),
+    ...judgedRatio(
+      rounds.map((round) => [round.app[time], round.page[time]]),
+      goal,
+      seed,
+    ),
   });
+  const [shown, done] = times.map(judged);
+  const sameFrame = oneFrame(rounds);
   return {
-    shown: times('shown'),
-    done: times('done'),
+    shown,
+    done,
+    sameFrame,
+    verdict: sameFrame ? shown.verdict : allOf([shown.verdict, done.verdict]),
     appP90: p90(of('app', 'shown')),
     eventTiming: median(of('app', 'eventTiming')),
   };
+}
+
+/**
+ * Two builds' apps against each other in the same rounds: the first's times over the
+ * second's, each time's ratio with its interval, and its verdict against `horizon`.
+ */
+function appAgainstApp(first, second, horizon, seed) {
+  const judged = (time) =>
+    judgedRatio(
+      first.map((round, n) => [round.app[time], second[n].app[time]]),
+      horizon,
+      seed,
+    );
+  const [shown, done] = times.map(judged);
+  return { shown, done, verdict: allOf([shown.verdict, done.verdict]) };
 }
 
 /**
@@ -483,65 +528,80 @@ async function readyTap({ folder, app, replay, replayCdp, scenarios }, name) {
   return { scenario, measureApp, measurePage, pieces, found };
 }
 
+/** Rounds are added this many at a time to a tap still unresolved. */
+export const batchRounds = 10;
+
 /**
- * Every tap of the bench against its same-change page, `rounds` rounds each, in one
- * browser at 4x CPU, for each of `builds` (each served at its `origin`, its pages written
- * into its `folder`'s floor): every build's app and page take turns within each round.
- * Then, for the first build's taps that push or pop a page, the side work of its
- * same-change page, piece by piece, in `sideWorkRounds` rounds (none: left out). Answers
- * each build's figures, in order, and the side work; `onTap` hears each tap's name and
- * each build's figures as they are measured.
+ * Every tap of the bench against its same-change page, in one browser at 4x CPU, for each
+ * of `builds` (each served at its `origin`, its pages written into its `folder`'s floor):
+ * every build's app and page take turns within each round. Rounds come in batches of
+ * `batchRounds`, as `plan` has them: at least `plan.minimum`, then more while the tap is
+ * unresolved against `goal` (and, with two builds, the first's app against the second's
+ * against `horizon`), up to `plan.capRounds` rounds or `plan.capMs` of rounds; `seed`
+ * draws every interval. Then, for the first build, `tracedTaps` traced taps of each side,
+ * and for its taps that push or pop a page, the side work of its same-change page, piece
+ * by piece, in `sideWorkRounds` rounds (none: left out). Answers each build's figures, in
+ * order, the apps against each other with two builds, and the side work; `onTap` hears
+ * each tap's name and its figures as they are measured, `onBatch` each batch's.
  */
 export async function sameChangeFigures(
   browser,
   builds,
-  rounds,
-  { sideWorkRounds = 0, onTap = () => {} } = {},
+  {
+    plan,
+    goal,
+    horizon,
+    seed,
+    tracedTaps = 0,
+    sideWorkRounds = 0,
+    onTap = () => {},
+    onBatch = () => {},
+  },
 ) {
   const sides = [];
   try {
     for (const build of builds) sides.push(await openSides(browser, build));
     const figures = builds.map(() => ({}));
+    const against = {};
     const sideWork = {};
     for (const name of Object.keys(sides[0].scenarios)) {
       const ready = [];
       for (const build of sides) ready.push(await readyTap(build, name));
       const measured = ready.map(() => []);
-      for (let round = 0; round < rounds; round++) {
-        const turns = ready.flatMap(({ measureApp, measurePage }, n) => [
-          [n, 'app', measureApp],
-          [n, 'page', () => measurePage()],
-        ]);
-        // Turn about, so no side always comes first.
-        if (round % 2 === 1) turns.reverse();
-        const times = ready.map(() => ({}));
-        for (const [n, side, measure] of turns) times[n][side] = await measure();
-        times.forEach((round, n) => measured[n].push(round));
-      }
-      ready.forEach(({ found }, n) => {
-        figures[n][name] = { ...summary(measured[n]), ...found };
-      });
-      // Where the first build's time goes, against its page's: the median of a few traced
-      // taps of each, kind by kind.
-      const traced = [];
-      for (let run = 0; run < tracedTaps; run++) {
-        traced.push({
-          app: (await ready[0].measureApp(true)).split,
-          page: (await ready[0].measurePage('', undefined, true)).split,
+      const started = Date.now();
+      const judge = () => {
+        ready.forEach(({ found }, n) => {
+          figures[n][name] = { ...summary(measured[n], goal, seed), ...found };
         });
-      }
-      const medianSplit = (side) =>
-        Object.fromEntries(
-          Object.keys(traced[0][side]).map((kind) => [
-            kind,
-            median(traced.map((run) => run[side][kind])),
-          ]),
-        );
-      figures[0][name].split = { app: medianSplit('app'), page: medianSplit('page') };
-      onTap(
-        name,
-        figures.map((build) => build[name]),
+        if (ready.length > 1) against[name] = appAgainstApp(...measured, horizon, seed);
+        const verdicts = [
+          figures[0][name].verdict,
+          ...(against[name] ? [against[name].verdict] : []),
+        ];
+        return allOf(verdicts);
+      };
+      let verdict;
+      do {
+        // A batch, or what is left of the cap.
+        const size = Math.max(1, Math.min(batchRounds, plan.capRounds - measured[0].length));
+        for (let batch = 0; batch < size; batch++) {
+          const turns = ready.flatMap(({ measureApp, measurePage }, n) => [
+            [n, 'app', measureApp],
+            [n, 'page', () => measurePage()],
+          ]);
+          // Turn about, so no side always comes first.
+          if (measured[0].length % 2 === 1) turns.reverse();
+          const round = ready.map(() => ({}));
+          for (const [n, side, measure] of turns) round[n][side] = await measure();
+          round.forEach((times, n) => measured[n].push(times));
+        }
+        verdict = judge();
+        onBatch(name, figures[0][name], against[name]);
+      } while (
+        wantsMore({ rounds: measured[0].length, elapsedMs: Date.now() - started, verdict }, plan)
       );
+      if (tracedTaps > 0) figures[0][name].split = await splitOf(ready[0], tracedTaps);
+      onTap(name, figures[0][name], against[name]);
       const [first] = ready;
       if (first.scenario.pushes && sideWorkRounds > 0) {
         const measure = (piece) => first.measurePage(piece, { applied: true });
@@ -550,8 +610,30 @@ export async function sameChangeFigures(
       }
       for (const build of sides) await build.scenarios[name].leave?.();
     }
-    return { figures, sideWork };
+    return { figures, against: builds.length > 1 ? against : undefined, sideWork };
   } finally {
     for (const build of sides) await build.close();
   }
+}
+
+/**
+ * Where a build's time goes, against its page's: the median of `count` traced taps of
+ * each, kind by kind.
+ */
+async function splitOf({ measureApp, measurePage }, count) {
+  const traced = [];
+  for (let run = 0; run < count; run++) {
+    traced.push({
+      app: (await measureApp(true)).split,
+      page: (await measurePage('', undefined, true)).split,
+    });
+  }
+  const medianSplit = (side) =>
+    Object.fromEntries(
+      Object.keys(traced[0][side]).map((kind) => [
+        kind,
+        median(traced.map((run) => run[side][kind])),
+      ]),
+    );
+  return { app: medianSplit('app'), page: medianSplit('page') };
 }

@@ -8,3 +8,64 @@ export const median = (values) => {
 /** The value 90 % of the others are at or under. */
 export const p90 = (values) =>
   [...values].sort((a, b) => a - b)[Math.ceil(values.length * 0.9) - 1];
+
+/**
+ * Uniform numbers in [0, 1) from a 32-bit `seed` (mulberry32): the same seed draws the same
+ * resamples, so the same rounds always give the same interval.
+ */
+export function seededRandom(seed) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let mixed = Math.imul(state ^ (state >>> 15), state | 1);
+    mixed ^= mixed + Math.imul(mixed ^ (mixed >>> 7), mixed | 61);
+    return ((mixed ^ (mixed >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** How many resamples an interval is drawn from. */
+export const resamples = 4000;
+
+/**
+ * The median of the round-by-round ratios `a / b` of `pairs` ([a, b] a round), and its
+ * 95 % bootstrap interval: rounds drawn again with replacement, each keeping its pair, so
+ * what slowed both sides of a round cancels out in its ratio.
+ */
+export function pairedRatio(pairs, seed = 1) {
+  const ratios = pairs.map(([a, b]) => a / b);
+  const random = seededRandom(seed);
+  const medians = new Float64Array(resamples);
+  const drawn = new Array(ratios.length);
+  for (let draw = 0; draw < resamples; draw++) {
+    for (let i = 0; i < ratios.length; i++) drawn[i] = ratios[Math.floor(random() * ratios.length)];
+    medians[draw] = median(drawn);
+  }
+  medians.sort();
+  const tail = Math.floor(resamples * 0.025);
+  return {
+    median: median(ratios),
+    low: medians[tail],
+    high: medians[resamples - 1 - tail],
+    n: ratios.length,
+  };
+}
+
+/** Met when the whole interval is at or under `goal`, not met when all of it is over. */
+export const verdictOf = ({ low, high }, goal) =>
+  high <= goal ? 'met' : low > goal ? 'not met' : 'unresolved';
+
+/** Several judgements of one thing: any not met is enough; met needs them all. */
+export const allOf = (verdicts) =>
+  verdicts.includes('not met')
+    ? 'not met'
+    : verdicts.every((verdict) => verdict === 'met')
+      ? 'met'
+      : 'unresolved';
+
+/**
+ * Whether another batch of rounds is due, as tachometer samples: never before `minimum`
+ * rounds, then while anything is still unresolved, until `capRounds` rounds or `capMs` of
+ * rounds.
+ */
+export const wantsMore = ({ rounds, elapsedMs, verdict }, { minimum, capRounds, capMs }) =>
+  rounds < minimum || (verdict === 'unresolved' && rounds < capRounds && elapsedMs < capMs);
