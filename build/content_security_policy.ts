@@ -1,8 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { metaPolicy, policyDirectives } from '../deploy/headers.ts';
-
-const inlineScript = /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g;
+import { inlineScripts } from './inline_scripts.js';
 
 /** How a policy names an inline script by its hash. */
 export const scriptHash = (text: string) =>
@@ -10,8 +9,8 @@ export const scriptHash = (text: string) =>
 
 /** The hashes of the inline scripts of `html` that the policy does not allow. */
 export const scriptsRefused = (html: string) =>
-  [...html.matchAll(inlineScript)]
-    .map(([, text]) => scriptHash(text))
+  inlineScripts(html)
+    .map(({ text }) => scriptHash(text))
     .filter((hash) => !(policyDirectives['script-src'] ?? '').split(' ').includes(hash));
 
 /**

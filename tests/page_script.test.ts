@@ -3,13 +3,14 @@ import { join } from 'node:path';
 import { runInThisContext } from 'node:vm';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { scriptsRefused } from '../build/content_security_policy';
+import { inlineScripts } from '../build/inline_scripts.js';
 import { entryRanEvent, loadFailedEvent } from '../src/config';
 
 // The page's own script, which has the splash say the app cannot load when the page's
 // entry script fails or never comes, on a controlled clock.
 
 const page = readFileSync(join(import.meta.dirname, '..', 'index.html'), 'utf8');
-const pageScript = /<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
+const pageScript = inlineScripts(page)[0]?.text ?? '';
 const splashMarkup = /<div id="root">[\s\S]*?<\/main>/.exec(page)?.[0] ?? '';
 
 /** The page's entry script, as the parser makes it. */

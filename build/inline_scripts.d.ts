@@ -1,0 +1,3 @@
+export declare const inlineScripts: (
+  html: string,
+) => { text: string; start: number; module: boolean }[];
