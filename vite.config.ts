@@ -12,6 +12,7 @@ import { themeColor } from './build/theme_color.ts';
 import { themeColorMeta } from './build/theme_color_meta.ts';
 import { securityHeaders } from './deploy/headers.ts';
 import { hostFiles } from './deploy/host_files.ts';
+import { servePort } from './scripts/ports.mjs';
 import { manifestFile, workerFile } from './src/config.ts';
 
 export default defineConfig({
@@ -68,8 +69,10 @@ export default defineConfig({
     codeFiles(),
     hostFiles(),
   ],
+  // Each on its own port, or on PORT: one taken is said, never silently changed.
+  server: { port: servePort('dev'), strictPort: true },
   // The headers a production host sends, so the tests see the app as phones get it.
-  preview: { port: 4173, strictPort: true, headers: securityHeaders },
+  preview: { port: servePort('preview'), strictPort: true, headers: securityHeaders },
   test: {
     environment: 'jsdom',
     include: [

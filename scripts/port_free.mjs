@@ -1,10 +1,10 @@
 // Run before a build that ends in a server: says at once that its port is taken, where the
-// server would say so only once the build is done. Arguments: the host and the default
-// port; PORT, when set, is the port.
-import { portFree } from './ports.mjs';
+// server would say so only once the build is done. Arguments: the host and the server
+// (see servePort), whose port PORT may name.
+import { portFree, servePort } from './ports.mjs';
 
-const [host, fallback] = process.argv.slice(2);
-const port = Number(process.env.PORT ?? fallback);
+const [host, server] = process.argv.slice(2);
+const port = servePort(server);
 const script = process.env.npm_lifecycle_event ?? 'start';
 const command = script === 'start' ? 'npm start' : `npm run ${script}`;
 try {

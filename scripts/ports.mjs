@@ -20,6 +20,12 @@ export const portFree = (host, port) =>
     },
   );
 
+// Where each server listens unless PORT names another port.
+const defaultPorts = { dev: 5173, preview: 4173, prod: 4175 };
+
+/** The port of a server the README names (`dev`, `preview` or `prod`): PORT, else its own. */
+export const servePort = (server) => Number(process.env.PORT || defaultPorts[server]);
+
 /** A port nothing listens on now, on 127.0.0.1. */
 export const freePort = () => tryListen('127.0.0.1', 0);
 
