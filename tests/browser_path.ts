@@ -1,4 +1,20 @@
 import { execFileSync } from 'node:child_process';
+import { accessSync, constants, existsSync } from 'node:fs';
+
+/**
+ * What the machine lacks for the tests, said in one line: runners print an error's stack or
+ * Node's view of it, and a trace of this file would only hide the line that says what to do.
+ */
+class BrowserError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.stack = message;
+  }
+
+  [Symbol.for('nodejs.util.inspect.custom')]() {
+    return this.message;
+  }
+}
 
 /**
  * The oldest major version of each browser the tests are run with: Debian 12's main archive
@@ -22,7 +38,7 @@ function checkBuild(file: string, pkg: string, oldest: number) {
   const major = version === undefined ? NaN : Number.parseInt(version, 10);
   if (!(major >= oldest)) {
     const found = version === undefined ? `No version in "${said}"` : said;
-    throw new Error(
+    throw new BrowserError(
       `${found} (${file}): the tests need ${pkg} ${oldest} or later. ` +
         `Get it with: ${aptLine(pkg)}`,
     );
@@ -43,7 +59,18 @@ export function browserPath(setting: string, names: readonly string[], pkg: stri
 
 function findBrowser(setting: string, names: readonly string[], pkg: string): string {
   const fromSetting = process.env[setting];
-  if (fromSetting !== undefined && fromSetting !== '') return fromSetting;
+  if (fromSetting !== undefined && fromSetting !== '') {
+    try {
+      accessSync(fromSetting, constants.X_OK);
+    } catch {
+      const why = existsSync(fromSetting) ? 'cannot run' : 'is not there';
+      throw new BrowserError(
+        `${setting} names ${fromSetting}, which ${why}: name the browser's own file, ` +
+          `or leave ${setting} unset for the ${names[0]} on PATH (${aptLine(pkg)}).`,
+      );
+    }
+    return fromSetting;
+  }
   for (const name of names) {
     try {
       return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
@@ -51,7 +78,7 @@ function findBrowser(setting: string, names: readonly string[], pkg: string): st
       // not on PATH; try the next name
     }
   }
-  throw new Error(`No ${names[0]} found: install it (${aptLine(pkg)}) or set ${setting}.`);
+  throw new BrowserError(`No ${names[0]} found: install it (${aptLine(pkg)}) or set ${setting}.`);
 }
 
 /** Debian's Chromium, or the one CHROME_PATH names. */
