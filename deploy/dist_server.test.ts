@@ -2,14 +2,14 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, expect, test } from 'vitest';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 import { openSite } from './dist_server.mjs';
 
 // A build of three files, its compressed copies and its host file, beside a file that is
-// not the build's.
-const folder = mkdtempSync(join(tmpdir(), 'dist-server-'));
-const root = join(folder, 'dist');
-mkdirSync(join(root, 'assets'), { recursive: true });
+// not the build's: made once a test needs it.
+let folder = '';
+let root = '';
+let site: ReturnType<typeof openSite>;
 const files: Record<string, string> = {
   _headers: [
     '# made by the build',
@@ -26,13 +26,18 @@ const files: Record<string, string> = {
   'assets/app-abcd1234.js.gz': 'gz copy',
   'logo.png': 'png',
 };
-for (const [name, text] of Object.entries(files)) writeFileSync(join(root, name), text);
-writeFileSync(join(folder, 'secret.txt'), 'not served');
+beforeAll(() => {
+  folder = mkdtempSync(join(tmpdir(), 'dist-server-'));
+  root = join(folder, 'dist');
+  mkdirSync(join(root, 'assets'), { recursive: true });
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(root, name), text);
+  writeFileSync(join(folder, 'secret.txt'), 'not served');
+  site = openSite(root);
+});
 afterAll(() => {
   rmSync(folder, { recursive: true });
 });
 
-const site = openSite(root);
 const chunk = '/assets/app-abcd1234.js';
 
 test.each([
