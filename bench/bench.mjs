@@ -2,22 +2,28 @@
 // interaction latency, transition smoothness and a slow phone's start, quiet and then
 // under a load on every core; each against its goal.
 import { availableParallelism, loadavg } from 'node:os';
-import { join } from 'node:path';
-import { launchChromium } from './browser.mjs';
 import { spinnerCount, startCompetingLoad } from './competing_load.mjs';
 import { interactionFigures, tapFloorFigure, transitionFigure } from './interactions.mjs';
 import { buildRevision } from './landed_build.mjs';
 import { batchRounds, sameChangeFigures } from './same_change.mjs';
 import { median } from './statistics.mjs';
 import { audit, categories, reportFolder } from './lighthouse.mjs';
-import { benchPort, freePort } from '../scripts/ports.mjs';
-import { countFrom, interactionLabels, ms, sameChangeGoal, say, serve } from './runner.mjs';
+import { freePort } from '../scripts/ports.mjs';
+import {
+  countFrom,
+  distRoot,
+  interactionLabels,
+  ms,
+  runBench,
+  sameChangeGoal,
+  say,
+  serve,
+} from './runner.mjs';
 import { floorPath } from './serve.mjs';
 import { slowStartFigure } from './slow_start.mjs';
 import { firstScreenBytes, kinds, wholeAppBytes } from './sizes.mjs';
 import { table } from './table.mjs';
 
-const root = join(import.meta.dirname, '..', 'dist');
 const budgetKb = 110;
 
 // BENCH_ROUNDS=N, for a quick look: every count of runs cut to N at the most; such a run's
@@ -379,7 +385,7 @@ const againstSection = (against, landed) =>
 
 function report({ firstScreen, quiet, landed, loaded, against }, version) {
   const date = new Date().toISOString().slice(0, 16).replace('T', ' ');
-  const totals = wholeAppBytes(root);
+  const totals = wholeAppBytes(distRoot);
   const landedHead = landed === undefined ? [] : [landed.name];
   return [
     `Platterly bench  (${date} UTC, Chromium ${version}, ${availableParallelism()} cores)`,
@@ -453,59 +459,42 @@ function report({ firstScreen, quiet, landed, loaded, against }, version) {
   ].join('\n');
 }
 
-async function main() {
-  // Undone last first, whatever fails.
-  const undo = [];
-  const tidy = (step) => undo.unshift(step);
-  let figures;
-  let version;
-  try {
-    const port = await benchPort();
-    const built = { name: 'new', reportName: '', ...(await serve(root, port, tidy)) };
-    say(`serving dist/ through nginx on ${built.origin} (BENCH_PORT to choose the port)`);
-    const builds = [built];
-    if (against !== undefined) {
-      say(`BENCH_AGAINST: building ${against} in a worktree of its own`);
-      const landed = buildRevision(against);
-      tidy(landed.remove);
-      // The port after BENCH_PORT's, else any free one.
-      const landedPort = process.env.BENCH_PORT === undefined ? await freePort() : port + 1;
-      const site = await serve(landed.root, landedPort, tidy);
-      builds.push({ name: `landed ${landed.short}`, reportName: '-landed', ...site });
-      say(`serving the landed build ${landed.short} through nginx on ${site.origin}`);
-    }
-    const browser = await launchChromium();
-    tidy(() => browser.close());
-    version = browser.version();
-    say('first screen: what the splash downloads');
-    const firstScreen = await firstScreenBytes(browser, built.origin);
-    say(`  ${kb(kinds.reduce((sum, kind) => sum + firstScreen[kind].sent, 0))} KB sent`);
-    const {
-      figures: [quiet, landed],
-      against: apps,
-    } = await measureAll(browser, builds, 'quiet', quietPlan);
-    let loaded;
-    if (withLoad) {
-      say(
-        `starting the competing load: ${spinnerCount} spinning processes, one per core, until the ` +
-          'second pass ends (BENCH_LOAD=0 leaves it out)',
-      );
-      const load = startCompetingLoad();
-      try {
-        [loaded] = (await measureAll(browser, [built], 'loaded', loadedPlan)).figures;
-      } finally {
-        load.stop();
-        say('competing load stopped');
-      }
-    } else {
-      say('BENCH_LOAD=0: no second pass under load');
-    }
-    const named = landed === undefined ? undefined : { ...landed, name: builds[1].name };
-    figures = { firstScreen, quiet, landed: named, loaded, against: apps };
-  } finally {
-    for (const step of undo) await step();
+await runBench(async ({ built: served, port, browser, tidy }) => {
+  const built = { name: 'new', reportName: '', ...served };
+  const builds = [built];
+  if (against !== undefined) {
+    say(`BENCH_AGAINST: building ${against} in a worktree of its own`);
+    const landed = buildRevision(against);
+    tidy(landed.remove);
+    // The port after BENCH_PORT's, else any free one.
+    const landedPort = process.env.BENCH_PORT === undefined ? await freePort() : port + 1;
+    const site = await serve(landed.root, landedPort, tidy);
+    builds.push({ name: `landed ${landed.short}`, reportName: '-landed', ...site });
+    say(`serving the landed build ${landed.short} through nginx on ${site.origin}`);
   }
-  console.log(report(figures, version));
-}
-
-await main();
+  say('first screen: what the splash downloads');
+  const firstScreen = await firstScreenBytes(browser, built.origin);
+  say(`  ${kb(kinds.reduce((sum, kind) => sum + firstScreen[kind].sent, 0))} KB sent`);
+  const {
+    figures: [quiet, landed],
+    against: apps,
+  } = await measureAll(browser, builds, 'quiet', quietPlan);
+  let loaded;
+  if (withLoad) {
+    say(
+      `starting the competing load: ${spinnerCount} spinning processes, one per core, until the ` +
+        'second pass ends (BENCH_LOAD=0 leaves it out)',
+    );
+    const load = startCompetingLoad();
+    try {
+      [loaded] = (await measureAll(browser, [built], 'loaded', loadedPlan)).figures;
+    } finally {
+      load.stop();
+      say('competing load stopped');
+    }
+  } else {
+    say('BENCH_LOAD=0: no second pass under load');
+  }
+  const named = landed === undefined ? undefined : { ...landed, name: builds[1].name };
+  return { firstScreen, quiet, landed: named, loaded, against: apps };
+}, report);

@@ -1,6 +1,10 @@
 // What `npm run bench` and `npm run bench:study` share: the taps' names, the progress
-// lines, the counts read from the environment, and a build served as production serves it.
+// lines, the counts read from the environment, a build served as production serves it, and
+// the run around the measuring.
+import { join } from 'node:path';
 import { startNginx } from '../deploy/nginx_server.mjs';
+import { benchPort } from '../scripts/ports.mjs';
+import { launchChromium } from './browser.mjs';
 import { withFloor } from './serve.mjs';
 import { wholeAppBytes } from './sizes.mjs';
 
@@ -56,4 +60,31 @@ export async function serve(buildRoot, port, tidy) {
   const server = await startNginx({ root: site.folder, port });
   tidy(server.close);
   return { origin: server.origin, folder: site.folder, bytes: shippedBytes(buildRoot) };
+}
+
+/** The build the benches measure. */
+export const distRoot = join(import.meta.dirname, '..', 'dist');
+
+/**
+ * A bench's run: dist/ served on the bench's port and Chromium opened, both handed to
+ * `measure` with the port and `tidy`; all of it undone, last first, whatever fails; then
+ * `report` of the figures and the browser's version on stdout.
+ */
+export async function runBench(measure, report) {
+  const undo = [];
+  const tidy = (step) => undo.unshift(step);
+  let figures;
+  let version;
+  try {
+    const port = await benchPort();
+    const built = await serve(distRoot, port, tidy);
+    say(`serving dist/ through nginx on ${built.origin} (BENCH_PORT to choose the port)`);
+    const browser = await launchChromium();
+    tidy(() => browser.close());
+    version = browser.version();
+    figures = await measure({ built, port, browser, tidy });
+  } finally {
+    for (const step of undo) await step();
+  }
+  console.log(report(figures, version));
 }

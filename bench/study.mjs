@@ -2,16 +2,12 @@
 // the main thread's work after each tap, split by kind, the app's against its same-change
 // page's, and what each piece of a push's side work costs in that page.
 import { availableParallelism, loadavg } from 'node:os';
-import { join } from 'node:path';
-import { launchChromium } from './browser.mjs';
 import { interactionFigures } from './interactions.mjs';
-import { benchPort } from '../scripts/ports.mjs';
-import { countFrom, interactionLabels, sameChangeGoal, say, serve } from './runner.mjs';
+import { countFrom, interactionLabels, runBench, sameChangeGoal, say } from './runner.mjs';
 import { sameChangeFigures, splitMs } from './same_change.mjs';
 import { pieceLabels, sideWorkRows } from './side_work.mjs';
 import { table } from './table.mjs';
 
-const root = join(import.meta.dirname, '..', 'dist');
 // BENCH_STUDY_ROUNDS: each tap's rounds against its same-change page, no more, no fewer.
 const rounds = countFrom('BENCH_STUDY_ROUNDS', 10);
 const plan = { minimum: rounds, capRounds: rounds, capMs: Infinity };
@@ -84,38 +80,21 @@ function report({ splits, sameChange, sideWork, load }, version) {
   ].join('\n');
 }
 
-async function main() {
-  // Undone last first, whatever fails.
-  const undo = [];
-  const tidy = (step) => undo.unshift(step);
-  let figures;
-  let version;
-  try {
-    const built = await serve(root, await benchPort(), tidy);
-    say(`serving dist/ through nginx on ${built.origin} (BENCH_PORT to choose the port)`);
-    const browser = await launchChromium();
-    tidy(() => browser.close());
-    version = browser.version();
-    const loadBefore = loadavg()[0];
-    say('one traced tap of each at 4x CPU');
-    const { splits } = await interactionFigures(browser, built.origin, 0, { traced: true });
-    say(`each tap against its same-change page, ${rounds} rounds, then ${tracedTaps} traced`);
-    const {
-      figures: [sameChange],
-      sideWork,
-    } = await sameChangeFigures(browser, [built], {
-      plan,
-      goal: sameChangeGoal,
-      seed: 1,
-      tracedTaps,
-      sideWorkRounds,
-      onTap: (key) => say(`  ${interactionLabels[key]}: traced`),
-    });
-    figures = { splits, sameChange, sideWork, load: [loadBefore, loadavg()[0]] };
-  } finally {
-    for (const step of undo) await step();
-  }
-  console.log(report(figures, version));
-}
-
-await main();
+await runBench(async ({ built, browser }) => {
+  const loadBefore = loadavg()[0];
+  say('one traced tap of each at 4x CPU');
+  const { splits } = await interactionFigures(browser, built.origin, 0, { traced: true });
+  say(`each tap against its same-change page, ${rounds} rounds, then ${tracedTaps} traced`);
+  const {
+    figures: [sameChange],
+    sideWork,
+  } = await sameChangeFigures(browser, [built], {
+    plan,
+    goal: sameChangeGoal,
+    seed: 1,
+    tracedTaps,
+    sideWorkRounds,
+    onTap: (key) => say(`  ${interactionLabels[key]}: traced`),
+  });
+  return { splits, sameChange, sideWork, load: [loadBefore, loadavg()[0]] };
+}, report);
