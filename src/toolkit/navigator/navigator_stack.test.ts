@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { markState, readMark, type HistoryMark } from './history_marks';
 import {
-  landing,
   nextEntries,
   openingRoutes,
   type Phase,
@@ -139,85 +138,6 @@ describe('the stack', () => {
     ['start', ['start']],
   ])('opens %s as %j', (initialRoute, names) => {
     expect(openingRoutes(initialRoute)).toEqual(names);
-  });
-});
-
-describe('a landing on a history entry', () => {
-  const page = (depth: number): HistoryMark => ({ depth });
-  const overlay = (depth: number): HistoryMark => ({ depth, overlay: true });
-  it.each<[string, HistoryMark | null, number, boolean, ReturnType<typeof landing>]>([
-    [
-      'an entry of another load is stepped over',
-      null,
-      2,
-      false,
-      { closeOverlay: false, popTo: null, step: -1 },
-    ],
-    [
-      'an overlay entry already closed is stepped over',
-      overlay(2),
-      2,
-      false,
-      { closeOverlay: false, popTo: null, step: -1 },
-    ],
-    [
-      'back from the open overlay closes it alone',
-      page(2),
-      2,
-      true,
-      { closeOverlay: true, popTo: null, step: 0 },
-    ],
-    ['back pops to the entry depth', page(1), 3, false, { closeOverlay: false, popTo: 1, step: 0 }],
-    [
-      'back over the overlay and a page does both',
-      page(1),
-      2,
-      true,
-      { closeOverlay: true, popTo: 1, step: 0 },
-    ],
-    [
-      'forward to a page popped steps back to the stack',
-      page(3),
-      2,
-      false,
-      { closeOverlay: false, popTo: null, step: -1 },
-    ],
-    [
-      'forward several pages steps back as many',
-      page(4),
-      1,
-      false,
-      { closeOverlay: false, popTo: null, step: -3 },
-    ],
-    [
-      'the stack already there: nothing to do',
-      page(2),
-      2,
-      false,
-      { closeOverlay: false, popTo: null, step: 0 },
-    ],
-  ])('%s', (_, mark, depth, overlayOpen, result) => {
-    expect(landing(mark, depth, overlayOpen)).toEqual(result);
-  });
-
-  // Before the first gesture, the history holds the bottom route's entry alone.
-  it.each<[string, HistoryMark, number, boolean, ReturnType<typeof landing>]>([
-    [
-      'on the bottom entry the stack stands on, nothing pops',
-      page(1),
-      2,
-      false,
-      { closeOverlay: false, popTo: null, step: 0 },
-    ],
-    [
-      'on the open overlay entry the stack stands on, it stays open',
-      overlay(2),
-      2,
-      true,
-      { closeOverlay: false, popTo: null, step: 0 },
-    ],
-  ])('standing there already: %s', (_, mark, depth, overlayOpen, result) => {
-    expect(landing(mark, depth, overlayOpen, mark)).toEqual(result);
   });
 });
 

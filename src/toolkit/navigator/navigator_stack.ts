@@ -1,6 +1,5 @@
 // The stack's rules, apart from React, the history and the clock: entries and an action
 // give the next entries.
-import type { HistoryMark } from './history_marks';
 
 /**
  * 'replaced' pages stay, covered, until the page that replaced them has entered;
@@ -97,44 +96,4 @@ export function nextEntries(
     case 'left':
       return entries.filter((entry) => entry.key !== action.key);
   }
-}
-
-/** What the navigator does when the user's Back or Forward lands on a history entry. */
-export interface Landing {
-  /** The open overlay closes: Back was for it. */
-  readonly closeOverlay: boolean;
-  /** The stack pops to this depth. */
-  readonly popTo: number | null;
-  /** The history steps on by this many entries, to where the stack is. */
-  readonly step: number;
-}
-
-/**
- * What to do on landing at an entry marked `mark` (null: not this load's), with the stack
- * `depth` high, standing on the entry marked `standing`: its top's, or its bottom's until
- * the history holds every route.
- */
-export function landing(
-  mark: HistoryMark | null,
-  depth: number,
-  overlayOpen: boolean,
-  standing: HistoryMark = overlayOpen ? { depth, overlay: true } : { depth },
-): Landing {
-  // An entry this load did not make (left by an earlier load, or a typed fragment) is
-  // stepped over, so each back press does something the user can see; so is the entry
-  // of an overlay already closed, which forward can lead back to.
-  if (mark === null || (mark.overlay === true && !overlayOpen)) {
-    return { closeOverlay: false, popTo: null, step: -1 };
-  }
-  // Where the stack stands already: back from an earlier load's entry Forward had led to,
-  // or shown again by the back-forward cache.
-  if (mark.depth === standing.depth && mark.overlay === standing.overlay) {
-    return { closeOverlay: false, popTo: null, step: 0 };
-  }
-  return {
-    closeOverlay: overlayOpen,
-    popTo: mark.depth < depth ? mark.depth : null,
-    // Forward leads to pages already discarded: step back to where the stack is.
-    step: mark.depth > depth ? depth - mark.depth : 0,
-  };
 }
