@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { categoryCatalogue } from '../../src/data/categories';
 import {
   box,
   button,
@@ -100,12 +101,11 @@ test.describe('the categories grid', () => {
       expect(to.a).toBe(1);
       expect({ ...from, a: 1 }).toEqual(to);
     }
-    for (const [title, color] of [
-      ['Italienne', 'rgb(156, 39, 176)'],
-      ['Allemande', 'rgb(255, 193, 7)'],
-      ["L'été", 'rgb(0, 150, 136)'],
-    ]) {
-      expect(await style(button(page, title), 'background-image')).toContain(color);
+    // Each tile in its own category's colour (0xAARRGGBB in the catalogue); which colours
+    // those are is the baselines' to hold.
+    for (const { title, color } of categoryCatalogue) {
+      const rgb = [16, 8, 0].map((shift) => (color >>> shift) & 0xff).join(', ');
+      expect(await style(button(page, title), 'background-image'), title).toContain(`rgb(${rgb})`);
     }
   });
 
