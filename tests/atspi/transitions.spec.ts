@@ -93,7 +93,7 @@ const transitions: readonly Transition[] = [
     heard: meal,
     missedAtTimes: {
       engine: 'chromium',
-      why: 'Chromium misses at times the focus event after its own Back (7 to 10 of 10 with four sessions at once)',
+      why: 'Chromium at times sends no focus event at all after its own Back, while its tree has the card focused (7 to 10 of 10 under load)',
     },
   },
   {
