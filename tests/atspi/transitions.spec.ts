@@ -32,18 +32,9 @@ interface Transition {
   readonly role?: string;
   /** After each try, back to where the next one starts. */
   readonly after?: (driver: EngineDriver) => Promise<void>;
-  /** An engine that is known to tell it wrong, and what it tells. */
-  readonly knownWrong?: { readonly engine: EngineName; readonly why: string };
   /** An engine that is known to miss it at times, under load: not run there until mended. */
   readonly missedAtTimes?: { readonly engine: EngineName; readonly why: string };
 }
-
-// WebKit tells the focus back on the card, but names it "", where the page names it by its
-// title (aria-labelledby).
-const cardUnnamedInWebkit = {
-  engine: 'webkit',
-  why: 'WebKit tells the focus back on the card with an empty name',
-} as const;
 
 const toCategory = (driver: EngineDriver) => tapTo(driver, category);
 const pressed = async (driver: EngineDriver, key: 'Escape' | 'Tab') => {
@@ -90,7 +81,6 @@ const transitions: readonly Transition[] = [
     before: (driver) => tapTo(driver, meal),
     act: (driver) => tapTo(driver, 'Back', category),
     heard: meal,
-    knownWrong: cardUnnamedInWebkit,
   },
   {
     name: "the browser's own Back",
@@ -101,10 +91,9 @@ const transitions: readonly Transition[] = [
       await titleIs(driver, category);
     },
     heard: meal,
-    knownWrong: cardUnnamedInWebkit,
     missedAtTimes: {
       engine: 'chromium',
-      why: 'Chromium misses at times the focus event after its own Back (7 to 10 of 10 with four sessions at once)',
+      why: 'Chromium at times sends no focus event at all after its own Back, while its tree has the card focused (7 to 10 of 10 under load)',
     },
   },
   {
@@ -197,14 +186,19 @@ async function everythingHeard(driver: EngineDriver, listener: PlatformListener,
   while ((await listener.objectsNamed(app, name)).length === 0) await settled(driver);
 }
 
+const focusGained = (app: string) => (event: PlatformEvent) =>
+  event.app === app && event.type === 'object:state-changed:focused' && event.detail === 1;
+
 const focusOn =
   (app: string, { heard, role }: Transition) =>
   (event: PlatformEvent) =>
-    event.app === app &&
-    event.type === 'object:state-changed:focused' &&
-    event.detail === 1 &&
-    event.name === heard &&
-    (role === undefined || event.role === role);
+    focusGained(app)(event) && event.name === heard && (role === undefined || event.role === role);
+
+/** The focus events a try heard on other objects, for its message: an unnamed one, say. */
+const elsewhere = (events: readonly PlatformEvent[], app: string) => {
+  const told = events.filter(focusGained(app)).map(({ role, name }) => `${role} "${name}"`);
+  return told.length === 0 ? 'none' : told.join(', ');
+};
 
 /** What the page's own focus is on, for the message of a try that was not heard. */
 const domFocus = (driver: EngineDriver) =>
@@ -220,7 +214,6 @@ const domFocus = (driver: EngineDriver) =>
 
 for (const transition of transitions) {
   test(`focus heard after ${transition.name}`, async ({ engine }, testInfo) => {
-    test.fail(transition.knownWrong?.engine === engine, transition.knownWrong?.why);
     test.fixme(transition.missedAtTimes?.engine === engine, transition.missedAtTimes?.why);
     const app = appNames[engine];
     const listener = await listenToPlatform();
@@ -240,8 +233,11 @@ for (const transition of transitions) {
         const from = listener.events.length;
         await transition.act(driver);
         await everythingHeard(driver, listener, app);
-        const heard = listener.events.slice(from).filter(focusOn(app, transition));
-        if (heard.length === 0) unheard.push(`try ${attempt}: focus on ${await domFocus(driver)}`);
+        const events = listener.events.slice(from);
+        if (!events.some(focusOn(app, transition))) {
+          const told = elsewhere(events, app);
+          unheard.push(`try ${attempt}: focus on ${await domFocus(driver)}, platform told ${told}`);
+        }
         await transition.after?.(driver);
       }
       const count = `${tries - unheard.length}/${tries}`;

@@ -80,10 +80,10 @@ export const RoutePage = memo(function RoutePage({
       className={`route-page route-page--${phase}`}
       inert={!isCurrent}
       style={{
+        // Nothing of a covered page is painted; it keeps its state and scroll. Not skipped
+        // with content-visibility: WebKit keeps the accessible objects of a page it skipped
+        // as they were while skipped (unnamed, not showing), after the page shows again.
         visibility: covered ? 'hidden' : undefined,
-        // Nothing of a covered page is styled, laid out or painted until it shows again;
-        // it keeps its state and scroll all the same.
-        contentVisibility: covered ? 'hidden' : undefined,
         animationDuration: `${phase === 'leaving' ? transitionMs.leave : transitionMs.enter}ms`,
       }}
     >
