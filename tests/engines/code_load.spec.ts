@@ -337,8 +337,6 @@ const slowCases: readonly {
   readonly slowdown?: (path: string) => Slowdown | undefined;
   /** What the server does to a request, until the test mends it. */
   readonly fault?: (path: string) => Fault | undefined;
-  /** An engine where the case is known to fail at times, and how. */
-  readonly knownFault?: { readonly engine: EngineDriver['engine']; readonly how: string };
   readonly outcome: 'home' | 'message';
   /** How many times the page was asked for when it shows home or the message. */
   readonly pages: number;
@@ -356,11 +354,6 @@ const slowCases: readonly {
     slowdown: (path) => (renderer.test(path) ? { after: 50_000, bytesPerSecond: 0 } : undefined),
     outcome: 'message',
     pages: 2,
-    knownFault: {
-      engine: 'webkit',
-      // Seen in about one full run in ten: the message and one fresh load come as they should.
-      how: 'after the message, Réessayer sometimes never reaches home over the mended link',
-    },
   },
   {
     name: 'the renderer trickling at 200 B/s after its first 30 kB',
@@ -440,11 +433,10 @@ async function diagnosis(
 }
 
 test.describe('a first visit over a slow link, no service worker yet', () => {
-  for (const { name, link, slowdown, fault, outcome, pages, knownFault } of slowCases) {
+  for (const { name, link, slowdown, fault, outcome, pages } of slowCases) {
     test(`${name}: ${outcome === 'home' ? 'home, in one load, no message' : 'the message, whose button starts the app'}`, async ({
       engine,
     }, info) => {
-      test.fixme(engine === knownFault?.engine, knownFault?.how);
       test.setTimeout(90_000);
       let mended = false;
       const server = await ownServer(appPort + 40 + 2 * info.parallelIndex, {
