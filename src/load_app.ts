@@ -1,9 +1,14 @@
 import { fetchWatched, readWhole } from './code_watch';
 import { codeFilesMark, loadFailedEvent } from './config';
+import {
+  loadStep,
+  retryDelaysMs,
+  type Files,
+  type Happening,
+  type Late,
+  type LoadStep,
+} from './load_step';
 import { splashShownAt } from './screens/splash_clock';
-
-/** The pauses before each new try: short, as the user is watching the splash. */
-const retryDelaysMs = [500, 1000, 2000];
 
 /** The files of the app's code, as the build names them; none for the dev server. */
 const codeFiles = import.meta.env.DEV
@@ -35,7 +40,7 @@ const askAfresh = (href: string, progress: () => void) => readWhole(href, 'reloa
  * there, or not known, some question unanswered. Vite's loader names every chunk it
  * fetches in a link of the page.
  */
-async function filesState(progress: () => void): Promise<'gone' | 'there' | 'unknown'> {
+async function filesState(progress: () => void): Promise<Files> {
   const links = document.querySelectorAll<HTMLLinkElement>(
     'link[rel="modulepreload"], link[rel="stylesheet"]',
   );
@@ -55,41 +60,48 @@ function reloaded(): boolean {
   }
 }
 
-/** Loads the page afresh, once per tab; false when that is spent or cannot be told. */
-function reloadOnce(): boolean {
-  if (reloaded()) return false;
+/** Marks the tab's fresh load before making it; false when the mark cannot be written. */
+function markReload(): boolean {
   try {
     sessionStorage.setItem(reloadedKey, '');
+    return true;
   } catch {
     return false;
   }
-  location.reload();
-  return true;
 }
 
-type Tries<T> = { code: T } | 'fresh page' | 'failed';
+/** Whether the splash says the code did not come, as the page's own script shows it. */
+const failureShown = () => document.querySelector('.splash__failure') !== null;
+
+/** The next step after `happening`: a fresh load it gives is marked already. */
+function decide(happening: Late): 'fresh load' | 'say so, wait';
+function decide(happening: Happening): LoadStep;
+function decide(happening: Happening): LoadStep {
+  const step = loadStep(happening, { freshLoadSpent: reloaded(), messageShown: failureShown() });
+  if (step !== 'fresh load' || markReload()) return step;
+  // Unmarked, a fresh load could loop: it is spent as well.
+  return loadStep(happening, { freshLoadSpent: true, messageShown: failureShown() });
+}
+
+type Outcome<T> = { code: T } | Exclude<LoadStep, { retryInMs: number }>;
 
 /**
- * Runs `load` until the code comes, trying again a few times. A failed module is asked for
+ * Runs `load` until the code comes or `decide` says to stop. A failed module is asked for
  * again at the same address, so what did arrive, React included, is never loaded twice.
- * Recent Chromiums ask the server again; Firefox and older Chromiums (150) keep the failure
- * and answer it at once: when the files are there yet the code still fails, only a fresh
- * page helps. So it does when the release is gone. `progress` hears of every answer, a
- * failure included: a failure that comes is no stall.
+ * `progress` hears of every answer, a failure included: a failure that comes is no stall.
  */
-async function tryLoading<T>(load: () => Promise<T>, progress: () => void): Promise<Tries<T>> {
+async function tryLoading<T>(load: () => Promise<T>, progress: () => void): Promise<Outcome<T>> {
   for (let tries = 0; ; tries++) {
     try {
       return { code: await load() };
     } catch (error) {
       progress();
-      const files = await filesState(progress);
-      if (files === 'gone' || (files === 'there' && tries > 0)) return 'fresh page';
-      if (tries === retryDelaysMs.length) {
-        console.error(error);
-        return 'failed';
+      const step = decide({ failed: await filesState(progress), tries });
+      if (typeof step !== 'object') {
+        if (step === 'give up') console.error(error);
+        return step;
       }
-      await new Promise((resolve) => setTimeout(resolve, retryDelaysMs[tries]));
+      await new Promise((resolve) => setTimeout(resolve, step.retryInMs));
     }
   }
 }
@@ -126,15 +138,16 @@ export async function loadApp<T>(load: () => Promise<T>): Promise<T | null> {
     if (!all) await new Promise((resolve) => setTimeout(resolve, retryDelaysMs[0]));
     return leaving ? new Promise<never>(() => undefined) : tryLoading(load, watch.progress);
   });
-  const first = await Promise.race([tries, watch.verdict]);
+  let outcome = await Promise.race([tries, watch.verdict.then((late) => decide({ late }))]);
   watch.stop();
-  if (typeof first === 'object') return arrived(first.code);
-  // Too long is too long again after a fresh load: the splash says so at once.
-  if (first !== 'failed' && first !== 'too long' && reloadOnce()) return null;
+  if (outcome === 'say so, wait') {
+    showLoadFailure();
+    // Code that comes after the message still starts the app.
+    outcome = await tries;
+  }
+  if (typeof outcome === 'object') return arrived(outcome.code);
   // A fresh page starts over in every browser, some of which keep a failed module.
-  showLoadFailure();
-  if (first === 'failed' || first === 'fresh page') return null;
-  // Code that comes after the message still starts the app.
-  const last = await tries;
-  return typeof last === 'object' ? arrived(last.code) : null;
+  if (outcome === 'fresh load') location.reload();
+  else showLoadFailure();
+  return null;
 }

@@ -1,4 +1,4 @@
-import { connect, createServer, type Socket } from 'node:net';
+import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
 
 /** A phone's link: its downlink bandwidth, shared by every connection, and its round trip. */
 export interface Link {
@@ -164,11 +164,12 @@ export async function startSlowLink(
       sockets.delete(server);
     };
     browser.on('close', close).on('error', close);
-    // A server letting an idle connection go does not end a slowed answer it sent whole to
-    // the link: the browser is still waiting for the rest.
+    // A server letting an idle connection go ends it on the link only once what it sent
+    // has reached the browser, and never a slowed answer: the browser is still waiting for
+    // the rest. Cut at once, the answers still on the link would fail in the browser.
     server
       .on('close', () => {
-        if (answer === undefined) close();
+        if (answer === undefined) endDown();
       })
       .on('error', close);
   });
@@ -177,7 +178,8 @@ export async function startSlowLink(
     server.listen(port, '127.0.0.1', ready);
   });
   return {
-    origin: `http://127.0.0.1:${port}`,
+    // The port asked for, or the one given for 0.
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     slowed,
     mend: () => {
       mended = true;

@@ -17,6 +17,7 @@ import { recordPushes } from '../history_probe';
 import { heldWritePath, holdLateWrite, writeLandedPath } from '../worker_probe';
 import { frameOrigin } from './driver';
 import { heldClockKey, installHeldClock } from './held_clock';
+import { pageErrorsKey, recordErrors } from './page_errors';
 
 export const dist = join(import.meta.dirname, '..', '..', 'dist');
 
@@ -49,15 +50,17 @@ const framedBy = (headers: Readonly<Record<string, string>>) => ({
   ),
 });
 
-// Every page of the app gets, first in its head, the clock a test may hold and the probe that
-// notes whether each history entry came inside a gesture: no engine's automation here can
-// run a script before the page's own in every engine. Deferred, it still runs before the
-// page's module script, and leaves the parser unblocked as the page alone does: held by a
-// script, Firefox 140 would fetch the logo twice (its look-ahead, then the image), and
-// through the worker it sometimes reports one of the two as failed.
+// Every page of the app gets, first in its head, the clock a test may hold, the probe that
+// notes whether each history entry came inside a gesture and the record of its errors: no
+// engine's automation here can run a script before the page's own in every engine.
+// Deferred, it still runs before the page's module script, and leaves the parser unblocked
+// as the page alone does: held by a script, Firefox 140 would fetch the logo twice (its
+// look-ahead, then the image), and through the worker it sometimes reports one of the two
+// as failed.
 const testScriptPath = '/test-scripts.js';
 const testScript = `(${installHeldClock.toString()})(${JSON.stringify(heldClockKey)});
-(${recordPushes.toString()})();`;
+(${recordPushes.toString()})();
+(${recordErrors.toString()})(${JSON.stringify(pageErrorsKey)});`;
 const withTestScript = (page: string) =>
   page.replace('<head>', `<head><script defer src="${testScriptPath}"></script>`);
 

@@ -4,8 +4,9 @@ import { buildNextRelease, nextBuildDir } from '../e2e/next_release';
 import { dist, serveApp, type Fault } from './app_server';
 import { appPort, type EngineDriver } from './driver';
 import { stallMs } from '../../src/code_watch';
-import { startSlowLink, type Link, type Slowdown } from '../slow_link';
+import { startSlowLink, type Link, type SlowedAnswer, type Slowdown } from '../slow_link';
 import { expect, openSession, test } from './engine_test';
+import { pageErrorsKey } from './page_errors';
 import {
   acrossLoads,
   controlPoint,
@@ -179,6 +180,8 @@ async function ownServer(port: number, trouble: Trouble) {
     pageAskedAt: () => asked.find(({ path }) => path === '/')?.at ?? NaN,
     /** When the page was asked for, each time. */
     pagesAskedAt: () => asked.filter(({ path }) => path === '/').map(({ at }) => at),
+    /** Every request so far, by `Date.now()`. */
+    asked: () => asked as readonly { path: string; at: number }[],
     close: server.close,
   };
 }
@@ -334,8 +337,6 @@ const slowCases: readonly {
   readonly slowdown?: (path: string) => Slowdown | undefined;
   /** What the server does to a request, until the test mends it. */
   readonly fault?: (path: string) => Fault | undefined;
-  /** An engine where the case is known to fail at times, and how. */
-  readonly knownFault?: { readonly engine: EngineDriver['engine']; readonly how: string };
   readonly outcome: 'home' | 'message';
   /** How many times the page was asked for when it shows home or the message. */
   readonly pages: number;
@@ -353,11 +354,6 @@ const slowCases: readonly {
     slowdown: (path) => (renderer.test(path) ? { after: 50_000, bytesPerSecond: 0 } : undefined),
     outcome: 'message',
     pages: 2,
-    knownFault: {
-      engine: 'webkit',
-      // Seen in about one full run in ten: the message and one fresh load come as they should.
-      how: 'after the message, Réessayer sometimes never reaches home over the mended link',
-    },
   },
   {
     name: 'the renderer trickling at 200 B/s after its first 30 kB',
@@ -391,12 +387,56 @@ const slowCases: readonly {
   },
 ];
 
+/**
+ * What tells why the page did not get where it should: the server's requests, the page's
+ * own record of what it fetched, its errors and its text, each time in ms since `since`.
+ */
+async function diagnosis(
+  driver: EngineDriver,
+  server: { asked: () => readonly { path: string; at: number }[] },
+  slowed: readonly SlowedAnswer[],
+  since: number,
+) {
+  const page = await driver
+    .evaluate(
+      (key) => ({
+        resources: performance.getEntriesByType('resource').map((entry) => {
+          const { name, startTime, responseEnd, transferSize } = entry as PerformanceResourceTiming;
+          const at = (time: number) => Math.round(performance.timeOrigin + time);
+          return `${at(startTime)}–${at(responseEnd)} ${new URL(name).pathname} ${transferSize} B`;
+        }),
+        errors: (window as unknown as Record<string, string[] | undefined>)[key] ?? [],
+        text: document.body.innerText,
+      }),
+      pageErrorsKey,
+    )
+    .catch((error: unknown) => ({ unreadable: String(error) }));
+  const since0 = (text: string) => text.replace(/\b1\d{12}\b/g, (at) => String(+at - since));
+  const lines = [
+    'requests:',
+    ...server.asked().map(({ path, at }) => `  ${at - since} ${path}`),
+    'slowed:',
+    ...slowed.map(
+      (answer) => `  ${answer.askedAt - since}–${answer.lastByteAt - since} ${answer.path}`,
+    ),
+    'the page:',
+    ...('unreadable' in page
+      ? [page.unreadable]
+      : [
+          ...page.resources.map((line) => `  ${since0(line)}`),
+          'errors:',
+          ...page.errors.map((line) => `  ${since0(line)}`),
+          `text: ${JSON.stringify(page.text)}`,
+        ]),
+  ];
+  return `(ms since the tap)\n${lines.join('\n')}`;
+}
+
 test.describe('a first visit over a slow link, no service worker yet', () => {
-  for (const { name, link, slowdown, fault, outcome, pages, knownFault } of slowCases) {
+  for (const { name, link, slowdown, fault, outcome, pages } of slowCases) {
     test(`${name}: ${outcome === 'home' ? 'home, in one load, no message' : 'the message, whose button starts the app'}`, async ({
       engine,
     }, info) => {
-      test.fixme(engine === knownFault?.engine, knownFault?.how);
       test.setTimeout(90_000);
       let mended = false;
       const server = await ownServer(appPort + 40 + 2 * info.parallelIndex, {
@@ -433,6 +473,7 @@ test.describe('a first visit over a slow link, no service worker yet', () => {
         slow.mend();
         const retry = await controlPoint(shown, 'Réessayer');
         expect(retry).not.toBeNull();
+        const tappedAt = Date.now();
         if (retry !== null) await driver.tap(retry);
         // The whole app over the slow link, where the browser kept none of it.
         await waitFor(
@@ -441,7 +482,15 @@ test.describe('a first visit over a slow link, no service worker yet', () => {
           () => document.querySelector('.route-page:not([inert]) h1')?.textContent === 'Catégories',
           null,
           60_000,
-        );
+        ).catch(async (error: unknown) => {
+          throw new Error(
+            `${error instanceof Error ? error.message : String(error)}\n${await diagnosis(driver, server, slow.slowed, tappedAt)}`,
+          );
+        });
+        info.annotations.push({
+          type: 'tap → home (ms)',
+          description: String(Date.now() - tappedAt),
+        });
         await titleIs(shown, 'Catégories');
         expect(server.pagesAskedAt().length).toBe(pages + 1);
       } finally {
