@@ -13,6 +13,7 @@ const styles = /\.css$/;
 const splash = [
   'src/main.ts',
   'src/load_app.ts',
+  'src/load_step.ts',
   'src/code_watch.ts',
   'src/config.ts',
   'src/screens/splash_clock.ts',
