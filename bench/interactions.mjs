@@ -1,3 +1,6 @@
+import { slowProcessor } from '../tests/drive/chromium_settings.mjs';
+import { atRest } from '../tests/drive/page_checks.mjs';
+import { anyPage } from '../tests/drive/selectors.mjs';
 import { phoneContext, titleShown, topPage } from './browser.mjs';
 import { floorPath, tapFloorFile } from './serve.mjs';
 import { traceCategories, traceSplit } from './trace_split.mjs';
@@ -108,16 +111,7 @@ async function afterwards(page, check) {
  * so the next tap starts on a quiet page and pending Event Timing entries are delivered.
  */
 export async function settle(page) {
-  await page.waitForFunction(() => {
-    const layers = [...document.querySelectorAll('.route-page')];
-    const moving = layers.some((layer) => !layer.classList.contains('route-page--shown'));
-    const running = document
-      .getAnimations()
-      .some(
-        (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
-      );
-    return !moving && !running;
-  });
+  await page.waitForFunction(atRest);
   await page.evaluate(
     () =>
       new Promise((resolve) => {
@@ -134,9 +128,7 @@ async function openSlow(browser, origin, path, ready) {
   await page.goto(path);
   await ready(page);
   await settle(page);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { context, page, cdp };
+  return { context, page, cdp: await slowProcessor(page, 4) };
 }
 
 /** Opens the app at phone size with a 4x slower CPU, past the splash, on the home grid. */
@@ -186,7 +178,7 @@ const scenarios = (page) => ({
       await settle(page);
       await tap(page, 'Toast Hawaï');
       await titleShown(page, 'Toast Hawaï');
-      const layers = await page.locator('.route-page').count();
+      const layers = await page.locator(anyPage).count();
       if (layers !== 4) throw new Error(`expected 4 routes on the stack, found ${layers}`);
     },
     act: async (run) => {

@@ -1,6 +1,6 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { imageHosts } from '../e2e/fixtures';
+import { imageHosts } from '../drive/app_config.mjs';
 import { layoutFaults, type LayoutOptions } from '../e2e/layout_invariants';
 import {
   drawerEntryMeasures,

@@ -1,5 +1,5 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import { outsideGestures, pushesNoted } from '../history_probe';
+import { outsideGestures, pushesNoted } from '../drive/history_probe.mjs';
 import type { EngineDriver, SessionSettings, Size } from './driver';
 import { expect, openSession, test } from './engine_test';
 import {

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { TestInfo } from '@playwright/test';
 import { buildScale } from '../../bench/scale_build.mjs';
-import { cardPoint, cardsInView } from '../list_cards';
+import { cardPoint, cardsInView } from '../drive/list_cards.mjs';
 import { serveApp } from './app_server';
 import { appPort, type EngineDriver, type EngineName } from './driver';
 import { expect, openSession, test } from './engine_test';

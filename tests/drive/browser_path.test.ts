@@ -3,7 +3,7 @@ import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, expect, test, vi } from 'vitest';
-import { chromiumPath, firefoxPath } from './browser_path';
+import { chromiumPath, firefoxPath } from './browser_path.mjs';
 
 const folder = mkdtempSync(path.join(tmpdir(), 'browser-path-'));
 afterAll(() => {
