@@ -2,7 +2,7 @@ import { chromium, devices } from '@playwright/test';
 import { imageHosts } from '../tests/drive/app_config.mjs';
 import { chromiumPath } from '../tests/drive/browser_path.mjs';
 import { routePictures } from '../tests/drive/pictures.mjs';
-import { topPage as topPageSelector } from '../tests/drive/selectors.mjs';
+import { currentPage, titled } from '../tests/drive/playwright_steps.mjs';
 
 export { chromiumPath, imageHosts };
 
@@ -38,11 +38,7 @@ export async function phoneContext(browser, baseURL) {
   return context;
 }
 
-/** The page on top of the navigator's stack: covered pages stay mounted, and inert. */
-export const topPage = (page) => page.locator(topPageSelector);
-
-export const splashLogo = (page) => topPage(page).getByRole('img', { name: 'Platterly' });
+export const splashLogo = (page) => currentPage(page).getByRole('img', { name: 'Platterly' });
 
 /** Waits for the h1 of the page on top to read `title`. */
-export const titleShown = (page, title) =>
-  topPage(page).getByRole('heading', { level: 1, name: title, exact: true }).waitFor();
+export const titleShown = (page, title) => titled(page, title).waitFor();

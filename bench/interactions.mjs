@@ -1,7 +1,7 @@
 import { slowProcessor } from '../tests/drive/chromium_settings.mjs';
-import { atRest } from '../tests/drive/page_checks.mjs';
+import { button, currentPage, settle, switchNamed } from '../tests/drive/playwright_steps.mjs';
 import { anyPage } from '../tests/drive/selectors.mjs';
-import { phoneContext, titleShown, topPage } from './browser.mjs';
+import { phoneContext, titleShown } from './browser.mjs';
 import { floorPath, tapFloorFile } from './serve.mjs';
 import { traceCategories, traceSplit } from './trace_split.mjs';
 
@@ -56,8 +56,6 @@ function installProbes() {
   };
 }
 
-export const button = (page, name) => topPage(page).getByRole('button', { name, exact: true });
-
 /**
  * Taps the middle of what `locator` finds, as a finger does. Playwright's own tap checks
  * from inside the page that its target gets the events, as they come: work of its own that
@@ -73,12 +71,6 @@ export async function fingerTap(page, locator) {
 }
 
 export const tap = (page, name) => fingerTap(page, button(page, name));
-
-/** A tab of the bottom bar: the bar's items are tabs, not buttons. */
-export const tab = (page, name) => topPage(page).getByRole('tab', { name, exact: true });
-
-export const filterSwitch = (page, name) =>
-  topPage(page).getByRole('switch', { name, exact: true });
 
 /** Opens the drawer and waits for it to be all in. */
 export async function openDrawer(page) {
@@ -104,20 +96,6 @@ export async function closeDrawer(page) {
 async function afterwards(page, check) {
   await page.waitForTimeout(transitionMs + 400);
   await check();
-}
-
-/**
- * Waits until no page is sliding and no drawer or ripple is moving, then two frames more,
- * so the next tap starts on a quiet page and pending Event Timing entries are delivered.
- */
-export async function settle(page) {
-  await page.waitForFunction(atRest);
-  await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50)));
-      }),
-  );
 }
 
 /** Opens `path` at phone size with the probes in, then, once `ready`, slows the CPU 4x. */
@@ -185,7 +163,9 @@ const scenarios = (page) => ({
       await tap(page, 'Favorite');
       const pressed = run % 2 === 0 ? 'true' : 'false';
       await afterwards(page, () =>
-        topPage(page).locator(`button[aria-label="Favorite"][aria-pressed="${pressed}"]`).waitFor(),
+        currentPage(page)
+          .locator(`button[aria-label="Favorite"][aria-pressed="${pressed}"]`)
+          .waitFor(),
       );
     },
     leave: async () => {
@@ -234,10 +214,10 @@ const scenarios = (page) => ({
   },
   tabSwitch: {
     act: async () => {
-      await fingerTap(page, tab(page, 'Vos favoris'));
+      await fingerTap(page, button(page, 'Vos favoris'));
       await afterwards(page, () => titleShown(page, 'Vos favoris'));
       await settle(page);
-      await fingerTap(page, tab(page, 'Catégories'));
+      await fingerTap(page, button(page, 'Catégories'));
       await afterwards(page, () => titleShown(page, 'Catégories'));
     },
   },
@@ -267,10 +247,10 @@ const scenarios = (page) => ({
       await titleShown(page, 'Vos filtres');
     },
     act: async (run) => {
-      await fingerTap(page, filterSwitch(page, 'Vegan'));
+      await fingerTap(page, switchNamed(page, 'Vegan'));
       const checked = run % 2 === 0;
       await afterwards(page, async () => {
-        if ((await filterSwitch(page, 'Vegan').isChecked()) !== checked) {
+        if ((await switchNamed(page, 'Vegan').isChecked()) !== checked) {
           throw new Error('the switch did not follow the tap');
         }
       });

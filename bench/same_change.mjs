@@ -7,17 +7,8 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { topPage } from '../tests/drive/selectors.mjs';
 import { phoneContext, titleShown } from './browser.mjs';
-import {
-  button,
-  closeDrawer,
-  filterSwitch,
-  fingerTap,
-  openDrawer,
-  openSlowHome,
-  settle,
-  tab,
-  tap,
-} from './interactions.mjs';
+import { button, settle, switchNamed } from '../tests/drive/playwright_steps.mjs';
+import { closeDrawer, fingerTap, openDrawer, openSlowHome, tap } from './interactions.mjs';
 import { replayFile, replayPage, replayScript } from './replay_page.mjs';
 import { floorPath } from './serve.mjs';
 import { sideWorkFigures } from './side_work.mjs';
@@ -311,10 +302,10 @@ const taps = (page) => ({
     leave: back(page, 'Catégories'),
   },
   tabSwitch: {
-    target: (p) => tab(p, 'Vos favoris'),
+    target: (p) => button(p, 'Vos favoris'),
     result: { title: 'Vos favoris' },
     undo: async () => {
-      await fingerTap(page, tab(page, 'Catégories'));
+      await fingerTap(page, button(page, 'Catégories'));
       await titleShown(page, 'Catégories');
       await settle(page);
     },
@@ -333,9 +324,9 @@ const taps = (page) => ({
   },
   filterSwitch: {
     enter: filters(page),
-    target: (p) => filterSwitch(p, 'Vegan'),
+    target: (p) => switchNamed(p, 'Vegan'),
     result: { switchIndex: 3, checked: true },
-    undo: () => fingerTap(page, filterSwitch(page, 'Vegan')),
+    undo: () => fingerTap(page, switchNamed(page, 'Vegan')),
     leave: home(page),
   },
   saveFilters: {

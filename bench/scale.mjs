@@ -5,7 +5,8 @@
 import { loadavg } from 'node:os';
 import { launchChromium, titleShown } from './browser.mjs';
 import { topPage } from '../tests/drive/selectors.mjs';
-import { button, fingerTap, openSlowHome, settle } from './interactions.mjs';
+import { button, settle } from '../tests/drive/playwright_steps.mjs';
+import { fingerTap, openSlowHome } from './interactions.mjs';
 import { buildScale } from './scale_build.mjs';
 import { serve } from '../deploy/dist_server.mjs';
 import { benchPort } from '../scripts/ports.mjs';

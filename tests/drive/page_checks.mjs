@@ -16,6 +16,9 @@ export function stackState() {
   };
 }
 
+/** Whether the app's service worker controls the page, as it does after a first visit. */
+export const workerControls = () => navigator.serviceWorker.controller !== null;
+
 /** The title of the page on top, and how many pages the navigator holds. */
 export const titleOnStack = () => ({
   title: document.querySelector('.route-page:not([inert]) h1')?.textContent ?? '',

@@ -2,8 +2,11 @@
 // The navigator's and the drawer's classes, as every suite finds the app's pages by them.
 // Functions that run in the page get their source alone, so they take these as arguments.
 
+/** The class of every page the navigator holds, as its markup carries it. */
+export const pageClass = 'route-page';
+
 /** Every page the navigator holds: the covered ones, and a leaving one until it is dropped. */
-export const anyPage = '.route-page';
+export const anyPage = `.${pageClass}`;
 
 /** The page on top of the stack: the covered ones stay mounted but are inert. */
 export const topPage = '.route-page:not([inert])';

@@ -6,11 +6,26 @@ import {
   pushesNoted,
   recordPushes,
 } from '../drive/history_probe.mjs';
-import { noPageMoves } from '../drive/page_checks.mjs';
-import { anyPage, appPage, topPage } from '../drive/selectors.mjs';
+import {
+  appPages,
+  button,
+  currentPage,
+  pageTitle,
+  routePages,
+  transitionsDone,
+} from '../drive/playwright_steps.mjs';
+import { workerControls } from '../drive/page_checks.mjs';
 import * as iconShapes from '../../src/toolkit/icon_shapes';
 
 export { imageHosts };
+export {
+  appPages,
+  button,
+  currentPage,
+  pageTitle,
+  routePages,
+  transitionsDone,
+} from '../drive/playwright_steps.mjs';
 export {
   lateMs,
   pictureFor,
@@ -119,15 +134,9 @@ export const categoryTitles = [
   "L'été",
 ];
 
-/** The page on top of the stack: the covered ones stay mounted but are inert. */
-export const currentPage = (page: Page): Locator => page.locator(topPage);
-
-/** Every page the navigator holds: the covered ones, and a leaving one until it is dropped. */
-export const routePages = (page: Page): Locator => page.locator(anyPage);
-
-/** Waits until no page is sliding in or out. */
-export async function transitionsDone(page: Page) {
-  await page.waitForFunction(noPageMoves);
+/** Until the app's service worker controls the page, as it does after a first visit. */
+export async function workerInCharge(page: Page) {
+  await expect.poll(() => page.evaluate(workerControls)).toBe(true);
 }
 
 export async function box(locator: Locator) {
@@ -136,18 +145,9 @@ export async function box(locator: Locator) {
   return found;
 }
 
-export const pageTitle = (page: Page): Locator =>
-  currentPage(page).getByRole('heading', { level: 1 });
-
 /** On the home page, the tiles; on a list of meals, the cards. */
 export const mainButtons = (page: Page): Locator =>
   currentPage(page).getByRole('main').getByRole('button');
-
-/** The control of the page on top the user presses by its name: a button, or a tab. */
-export const button = (page: Page, name: string): Locator =>
-  currentPage(page)
-    .getByRole('button', { name, exact: true })
-    .or(currentPage(page).getByRole('tab', { name, exact: true }));
 
 /** Stops the page's clock before anything loads, so timers move only when the test says. */
 export async function stopClock(page: Page) {
@@ -156,9 +156,6 @@ export async function stopClock(page: Page) {
   // Ahead of the running clock even on a busy machine; nothing is loaded yet.
   await page.clock.pauseAt(start + 5000);
 }
-
-/** The app has rendered its own pages: the page's own markup carries no phase. */
-export const appPages = (page: Page): Locator => page.locator(appPage);
 
 /**
  * With the page's clock stopped, lets the app take over the splash that the HTML painted:

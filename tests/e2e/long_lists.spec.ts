@@ -11,7 +11,7 @@ import {
   transitionsDone,
 } from './fixtures';
 import { cardPoint, cardsInView } from '../drive/list_cards.mjs';
-import { layoutFaults } from './layout_invariants';
+import { layoutFaults } from '../drive/layout_invariants';
 import { setFontSizes } from '../drive/chromium_settings.mjs';
 import { cardMargin, largeText } from './screen_table';
 

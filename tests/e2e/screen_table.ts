@@ -13,7 +13,7 @@ import {
   transitionsDone,
 } from './fixtures';
 import { tagline } from '../../src/screens/tagline';
-import type { Insets } from './layout_invariants';
+import type { Insets } from '../drive/layout_invariants';
 
 /** One screen of the app, reached from the one before it in the same browser page. */
 export interface Screen {

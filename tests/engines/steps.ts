@@ -6,6 +6,7 @@ import {
   drawerIn,
   stackState,
   titleOnStack,
+  workerControls,
   topTitle as titleOnTop,
 } from '../drive/page_checks.mjs';
 import { unsettled } from '../drive/screen_settled.mjs';
@@ -45,13 +46,7 @@ export const waitFor = <A, R>(
 
 /** Until the app's service worker controls the page, as it does after a first visit. */
 export const workerInCharge = (driver: EngineDriver) =>
-  waitFor(
-    driver,
-    'the service worker to take the page',
-    () => navigator.serviceWorker.controller !== null,
-    null,
-    20_000,
-  );
+  waitFor(driver, 'the service worker to take the page', workerControls, null, 20_000);
 
 /** The title of the page on top. */
 export const topTitle = (driver: EngineDriver) => driver.evaluate(titleOnTop, null);
