@@ -18,14 +18,8 @@ import { workerControls } from '../drive/page_checks.mjs';
 import * as iconShapes from '../../src/toolkit/icon_shapes';
 
 export { imageHosts };
-export {
-  appPages,
-  button,
-  currentPage,
-  pageTitle,
-  routePages,
-  transitionsDone,
-} from '../drive/playwright_steps.mjs';
+// The Chromium suite's own steps below stand on the shared ones, which its tests use as they are.
+export * from '../drive/playwright_steps.mjs';
 export {
   lateMs,
   pictureFor,
