@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumPath } from './tests/browser_path';
+import { chromiumPath } from './tests/drive/browser_path.mjs';
 import { reporters } from './tests/reporters';
 
 // Lets context routes answer what the service worker itself fetches (the offline test).

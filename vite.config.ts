@@ -81,6 +81,7 @@ export default defineConfig({
       'deploy/**/*.test.ts',
       'lint/*.test.ts',
       'tests/*.test.ts',
+      'tests/drive/*.test.ts',
       'bench/*.test.ts',
     ],
     setupFiles: ['src/test_setup.ts'],

@@ -1,4 +1,7 @@
-import { phoneContext, titleShown, topPage } from './browser.mjs';
+import { slowProcessor } from '../tests/drive/chromium_settings.mjs';
+import { button, currentPage, settle, switchNamed } from '../tests/drive/playwright_steps.mjs';
+import { anyPage } from '../tests/drive/selectors.mjs';
+import { phoneContext, titleShown } from './browser.mjs';
 import { floorPath, tapFloorFile } from './serve.mjs';
 import { traceCategories, traceSplit } from './trace_split.mjs';
 
@@ -53,8 +56,6 @@ function installProbes() {
   };
 }
 
-export const button = (page, name) => topPage(page).getByRole('button', { name, exact: true });
-
 /**
  * Taps the middle of what `locator` finds, as a finger does. Playwright's own tap checks
  * from inside the page that its target gets the events, as they come: work of its own that
@@ -70,12 +71,6 @@ export async function fingerTap(page, locator) {
 }
 
 export const tap = (page, name) => fingerTap(page, button(page, name));
-
-/** A tab of the bottom bar: the bar's items are tabs, not buttons. */
-export const tab = (page, name) => topPage(page).getByRole('tab', { name, exact: true });
-
-export const filterSwitch = (page, name) =>
-  topPage(page).getByRole('switch', { name, exact: true });
 
 /** Opens the drawer and waits for it to be all in. */
 export async function openDrawer(page) {
@@ -103,29 +98,6 @@ async function afterwards(page, check) {
   await check();
 }
 
-/**
- * Waits until no page is sliding and no drawer or ripple is moving, then two frames more,
- * so the next tap starts on a quiet page and pending Event Timing entries are delivered.
- */
-export async function settle(page) {
-  await page.waitForFunction(() => {
-    const layers = [...document.querySelectorAll('.route-page')];
-    const moving = layers.some((layer) => !layer.classList.contains('route-page--shown'));
-    const running = document
-      .getAnimations()
-      .some(
-        (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
-      );
-    return !moving && !running;
-  });
-  await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50)));
-      }),
-  );
-}
-
 /** Opens `path` at phone size with the probes in, then, once `ready`, slows the CPU 4x. */
 async function openSlow(browser, origin, path, ready) {
   const context = await phoneContext(browser, origin);
@@ -134,9 +106,7 @@ async function openSlow(browser, origin, path, ready) {
   await page.goto(path);
   await ready(page);
   await settle(page);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { context, page, cdp };
+  return { context, page, cdp: await slowProcessor(page, 4) };
 }
 
 /** Opens the app at phone size with a 4x slower CPU, past the splash, on the home grid. */
@@ -186,14 +156,16 @@ const scenarios = (page) => ({
       await settle(page);
       await tap(page, 'Toast Hawaï');
       await titleShown(page, 'Toast Hawaï');
-      const layers = await page.locator('.route-page').count();
+      const layers = await page.locator(anyPage).count();
       if (layers !== 4) throw new Error(`expected 4 routes on the stack, found ${layers}`);
     },
     act: async (run) => {
       await tap(page, 'Favorite');
       const pressed = run % 2 === 0 ? 'true' : 'false';
       await afterwards(page, () =>
-        topPage(page).locator(`button[aria-label="Favorite"][aria-pressed="${pressed}"]`).waitFor(),
+        currentPage(page)
+          .locator(`button[aria-label="Favorite"][aria-pressed="${pressed}"]`)
+          .waitFor(),
       );
     },
     leave: async () => {
@@ -242,10 +214,10 @@ const scenarios = (page) => ({
   },
   tabSwitch: {
     act: async () => {
-      await fingerTap(page, tab(page, 'Vos favoris'));
+      await fingerTap(page, button(page, 'Vos favoris'));
       await afterwards(page, () => titleShown(page, 'Vos favoris'));
       await settle(page);
-      await fingerTap(page, tab(page, 'Catégories'));
+      await fingerTap(page, button(page, 'Catégories'));
       await afterwards(page, () => titleShown(page, 'Catégories'));
     },
   },
@@ -275,10 +247,10 @@ const scenarios = (page) => ({
       await titleShown(page, 'Vos filtres');
     },
     act: async (run) => {
-      await fingerTap(page, filterSwitch(page, 'Vegan'));
+      await fingerTap(page, switchNamed(page, 'Vegan'));
       const checked = run % 2 === 0;
       await afterwards(page, async () => {
-        if ((await filterSwitch(page, 'Vegan').isChecked()) !== checked) {
+        if ((await switchNamed(page, 'Vegan').isChecked()) !== checked) {
           throw new Error('the switch did not follow the tap');
         }
       });

@@ -5,10 +5,10 @@
 import { join } from 'node:path';
 import { launchChromium, phoneContext, titleShown } from './browser.mjs';
 import { compiledCodeBytes, findLeaks, takeHeapSnapshot } from './heap_snapshot.mjs';
-import { settle } from './interactions.mjs';
+import { settle } from '../tests/drive/playwright_steps.mjs';
 import { serve } from '../deploy/dist_server.mjs';
 import { benchPort } from '../scripts/ports.mjs';
-import { filterCycle, mealCycle } from './session.mjs';
+import { filterCycle, mealCycle } from '../tests/drive/session.mjs';
 import { table } from './table.mjs';
 
 const root = join(import.meta.dirname, '..', 'dist');

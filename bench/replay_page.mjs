@@ -1,3 +1,4 @@
+import { anyPage } from '../tests/drive/selectors.mjs';
 import { floorPath } from './serve.mjs';
 
 /**
@@ -32,7 +33,7 @@ const styleOf = (value) => {
 function withoutMarks(op) {
   if (op.kind !== 'attributes') return [op];
   const el = elements[op.i];
-  const page = el.matches('.route-page');
+  const page = el.matches('${anyPage}');
   const marked = (name) => (name === 'inert' && page) || (name === 'hidden' && el.tagName === 'MAIN');
   const set = op.set.filter(([name]) => !marked(name)).flatMap(([name, value]) => {
     if (name !== 'style' || !page) return [[name, value]];

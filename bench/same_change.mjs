@@ -5,18 +5,10 @@
 // finger to the end of a frame.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { topPage } from '../tests/drive/selectors.mjs';
 import { phoneContext, titleShown } from './browser.mjs';
-import {
-  button,
-  closeDrawer,
-  filterSwitch,
-  fingerTap,
-  openDrawer,
-  openSlowHome,
-  settle,
-  tab,
-  tap,
-} from './interactions.mjs';
+import { button, settle, switchNamed } from '../tests/drive/playwright_steps.mjs';
+import { closeDrawer, fingerTap, openDrawer, openSlowHome, tap } from './interactions.mjs';
 import { replayFile, replayPage, replayScript } from './replay_page.mjs';
 import { floorPath } from './serve.mjs';
 import { sideWorkFigures } from './side_work.mjs';
@@ -162,7 +154,7 @@ function changes() {
  * callback lands once it is drawn), whether the DOM then shows the result, and when the tap
  * last changed the DOM, the focus or the history, until `windowMs` after the press.
  */
-function installFrameProbe() {
+function installFrameProbe(onTop) {
   let probe = null;
   const changed = () => {
     if (probe?.pressAt != null && performance.now() < probe.pressAt + probe.result.windowMs) {
@@ -183,7 +175,7 @@ function installFrameProbe() {
       return original.apply(this, args);
     };
   }
-  const top = () => document.querySelector('.route-page:not([inert])');
+  const top = () => document.querySelector(onTop);
   const shows = ({ applied, title, pressed, drawer, switchIndex, checked }) => {
     // The replay's click has run: what a variant that leaves out a covered page's marks
     // shows, as the title on top can no longer tell. The full replay shows its result in
@@ -310,10 +302,10 @@ const taps = (page) => ({
     leave: back(page, 'Catégories'),
   },
   tabSwitch: {
-    target: (p) => tab(p, 'Vos favoris'),
+    target: (p) => button(p, 'Vos favoris'),
     result: { title: 'Vos favoris' },
     undo: async () => {
-      await fingerTap(page, tab(page, 'Catégories'));
+      await fingerTap(page, button(page, 'Catégories'));
       await titleShown(page, 'Catégories');
       await settle(page);
     },
@@ -332,9 +324,9 @@ const taps = (page) => ({
   },
   filterSwitch: {
     enter: filters(page),
-    target: (p) => filterSwitch(p, 'Vegan'),
+    target: (p) => switchNamed(p, 'Vegan'),
     result: { switchIndex: 3, checked: true },
-    undo: () => fingerTap(page, filterSwitch(page, 'Vegan')),
+    undo: () => fingerTap(page, switchNamed(page, 'Vegan')),
     leave: home(page),
   },
   saveFilters: {
@@ -452,7 +444,7 @@ function appAgainstApp(first, second, horizon, seed) {
 async function openSides(browser, { origin, folder }) {
   writeFileSync(join(folder, floorPath, replayFile), replayScript);
   const app = await openSlowHome(browser, origin);
-  await app.page.evaluate(installFrameProbe);
+  await app.page.evaluate(installFrameProbe, topPage);
   const replayContext = await phoneContext(browser, origin);
   const replay = await replayContext.newPage();
   return {
@@ -504,7 +496,7 @@ async function readyTap({ folder, app, replay, replayCdp, scenarios }, name) {
   // The page, loaded once; a first tap, untimed, warms it as the recording warmed the app.
   await replayCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await replay.goto(`${floorPath}${file}`);
-  await replay.evaluate(installFrameProbe);
+  await replay.evaluate(installFrameProbe, topPage);
   await installRecorder(replay);
   await settle(replay);
   const serialized = () => replay.evaluate(() => window.__recorder.serialize());

@@ -4,7 +4,9 @@
 // the list, and the JS heap with the list open. At 4x CPU slowdown; prints, judges nothing.
 import { loadavg } from 'node:os';
 import { launchChromium, titleShown } from './browser.mjs';
-import { fingerTap, openSlowHome, settle } from './interactions.mjs';
+import { topPage } from '../tests/drive/selectors.mjs';
+import { button, settle } from '../tests/drive/playwright_steps.mjs';
+import { fingerTap, openSlowHome } from './interactions.mjs';
 import { buildScale } from './scale_build.mjs';
 import { serve } from '../deploy/dist_server.mjs';
 import { benchPort } from '../scripts/ports.mjs';
@@ -15,11 +17,7 @@ const samples = 5;
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-const tapButton = (page, name) =>
-  fingerTap(
-    page,
-    page.locator('.route-page:not([inert])').getByRole('button', { name, exact: true }),
-  );
+const tapButton = (page, name) => fingerTap(page, button(page, name));
 
 /** The longest interaction of one tap that leads to the page titled `title`. */
 async function tapTo(page, name, title) {
@@ -33,9 +31,9 @@ async function tapTo(page, name, title) {
 /** Scrolls the list on top 40 px a frame, for 300 frames or to its end: frames lost. */
 const scrollDropped = (page) =>
   page.evaluate(
-    () =>
+    (top) =>
       new Promise((done) => {
-        const main = document.querySelector('.route-page:not([inert]) main');
+        const main = document.querySelector(`${top} main`);
         const times = [];
         const step = (time) => {
           times.push(time);
@@ -55,6 +53,7 @@ const scrollDropped = (page) =>
         };
         requestAnimationFrame(step);
       }),
+    topPage,
   );
 
 async function measure(browser, count) {

@@ -1,3 +1,4 @@
+import { topPage } from '../tests/drive/selectors.mjs';
 import { phoneContext, titleShown } from './browser.mjs';
 
 /** A cheap phone on a poor connection: 4x slower CPU, 1.6 Mbit/s down, 150 ms round trip. */
@@ -9,9 +10,9 @@ const slowNetwork = {
 };
 
 /** Notes, from the page's first script on, when home's title first shows on top. */
-function watchForHome() {
+function watchForHome(top) {
   const observer = new MutationObserver(() => {
-    const title = document.querySelector('.route-page:not([inert]) h1');
+    const title = document.querySelector(`${top} h1`);
     if (title?.textContent !== 'Catégories') return;
     window.__homeAt = performance.now();
     observer.disconnect();
@@ -33,7 +34,7 @@ export async function slowStartFigure(browser, origin, runs) {
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', slowNetwork);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.addInitScript(watchForHome);
+      await page.addInitScript(watchForHome, topPage);
       await page.goto('/');
       await titleShown(page, 'Catégories');
       figures.push(

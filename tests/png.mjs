@@ -1,7 +1,12 @@
+// @ts-check
 // A small PNG encoder for the pictures the tests and the bench serve in place of the
 // real image hosts: no network, and no picture of anyone else's.
 import { crc32, deflateSync, inflateSync } from 'node:zlib';
 
+/**
+ * @param {string} type
+ * @param {Buffer} data
+ */
 function chunk(type, data) {
   const length = Buffer.alloc(4);
   length.writeUInt32BE(data.length);
@@ -11,7 +16,13 @@ function chunk(type, data) {
   return Buffer.concat([length, body, crc]);
 }
 
-/** An RGB PNG whose pixel at (x, y) is `pixel(x, y)`. */
+/**
+ * An RGB PNG whose pixel at (x, y) is `pixel(x, y)`.
+ * @param {number} width
+ * @param {number} height
+ * @param {(x: number, y: number) => readonly [number, number, number]} pixel
+ * @returns {Buffer}
+ */
 export function encodePng(width, height, pixel) {
   const rows = [];
   for (let y = 0; y < height; y++) {
@@ -31,7 +42,13 @@ export function encodePng(width, height, pixel) {
   ]);
 }
 
-/** The rows of pixels a PNG's filters left, as the encoder wrote them. */
+/**
+ * The rows of pixels a PNG's filters left, as the encoder wrote them.
+ * @param {Buffer} data
+ * @param {number} width
+ * @param {number} height
+ * @param {number} channels
+ */
 function unfilter(data, width, height, channels) {
   const stride = width * channels;
   const out = Buffer.alloc(height * stride);
@@ -56,10 +73,13 @@ function unfilter(data, width, height, channels) {
 /**
  * Reads an 8-bit RGB or RGBA PNG without interlacing, as browsers' screenshots are:
  * its size, the [r, g, b] of the pixel at (x, y), and its opacity (255 where it has none).
+ * @param {Buffer} png
  */
 export function decodePng(png) {
   let offset = 8;
+  /** @type {Buffer | undefined} */
   let header;
+  /** @type {Buffer[]} */
   const parts = [];
   while (offset < png.length) {
     const length = png.readUInt32BE(offset);
@@ -69,6 +89,7 @@ export function decodePng(png) {
     if (type === 'IDAT') parts.push(data);
     offset += 12 + length;
   }
+  if (header === undefined) throw new Error('Not a PNG: no header');
   const [width, height] = [header.readUInt32BE(0), header.readUInt32BE(4)];
   const [depth, colourType, interlace] = [header[8], header[9], header[12]];
   if (depth !== 8 || (colourType !== 2 && colourType !== 6) || interlace !== 0) {
@@ -76,10 +97,12 @@ export function decodePng(png) {
   }
   const channels = colourType === 6 ? 4 : 3;
   const pixels = unfilter(inflateSync(Buffer.concat(parts)), width, height, channels);
+  /** @type {(x: number, y: number) => readonly [number, number, number]} */
   const pixel = (x, y) => {
     const at = (y * width + x) * channels;
     return [pixels[at], pixels[at + 1], pixels[at + 2]];
   };
+  /** @type {(x: number, y: number) => number} */
   const alpha = (x, y) => (channels === 4 ? pixels[(y * width + x) * channels + 3] : 255);
   return { width, height, pixel, alpha };
 }

@@ -2,6 +2,7 @@ import type { EngineDriver, EngineName } from '../engines/driver';
 import { expect, openSession, test } from '../engines/engine_test';
 import { openDrawer, settled, tapControl, tapTo, titleIs } from '../engines/steps';
 import { listenToPlatform, type PlatformEvent, type PlatformListener } from './platform_events';
+import { topPage } from '../drive/selectors.mjs';
 
 // What a screen reader hears after each move through the app: the focus event the browser
 // sends the platform, on the object the user should hear named. Chromium's come and go, so
@@ -170,19 +171,22 @@ let marks = 0;
  */
 async function everythingHeard(driver: EngineDriver, listener: PlatformListener, app: string) {
   const name = `mark ${++marks}`;
-  await driver.evaluate((label) => {
-    document.getElementById('platform-mark')?.remove();
-    const element = document.createElement('div');
-    element.id = 'platform-mark';
-    element.setAttribute('role', 'img');
-    element.ariaLabel = label;
-    element.style.cssText = 'position: fixed; top: 0; left: 0; width: 1px; height: 1px';
-    const within =
-      document.activeElement?.closest('[aria-modal="true"]') ??
-      document.querySelector('.route-page:not([inert])') ??
-      document.body;
-    within.append(element);
-  }, name);
+  await driver.evaluate(
+    ({ label, top }) => {
+      document.getElementById('platform-mark')?.remove();
+      const element = document.createElement('div');
+      element.id = 'platform-mark';
+      element.setAttribute('role', 'img');
+      element.ariaLabel = label;
+      element.style.cssText = 'position: fixed; top: 0; left: 0; width: 1px; height: 1px';
+      const within =
+        document.activeElement?.closest('[aria-modal="true"]') ??
+        document.querySelector(top) ??
+        document.body;
+      within.append(element);
+    },
+    { label: name, top: topPage },
+  );
   while ((await listener.objectsNamed(app, name)).length === 0) await settled(driver);
 }
 

@@ -13,6 +13,7 @@ import {
   test,
   transitionsDone,
 } from './fixtures';
+import { anyPage, topPage } from '../drive/selectors.mjs';
 
 /**
  * Colour pairs the theme fixes on both sides, measured: white title text on the primary
@@ -21,10 +22,10 @@ import {
  * the contrast rule; every other rule still sees them.
  */
 const fixedColourPairs = [
-  '.route-page:not([inert]) header h1',
-  '.route-page:not([inert]) .bottom-bar__item--selected',
-  '.route-page:not([inert]) .side-drawer__panel nav > div:first-child',
-];
+  'header h1',
+  '.bottom-bar__item--selected',
+  '.side-drawer__panel nav > div:first-child',
+].map((part) => `${topPage} ${part}`);
 
 async function expectNoViolations(page: Page) {
   await transitionsDone(page);
@@ -192,15 +193,15 @@ for (const { control, open } of [
     const target = button(page, control);
     await tabTo(page, target);
     const focused = await around(page, target);
-    const ring = await target.evaluate((element) => {
+    const ring = await target.evaluate((element, anyPage) => {
       // The control, or what wraps it (a card draws the ring of the action it holds).
       let holder: Element | null = element;
       while (holder !== null && getComputedStyle(holder).outlineStyle === 'none') {
-        holder = holder.parentElement?.closest('.route-page *') ?? null;
+        holder = holder.parentElement?.closest(`${anyPage} *`) ?? null;
       }
       const style = getComputedStyle(holder ?? element);
       return { outlineStyle: style.outlineStyle, outlineWidth: parseFloat(style.outlineWidth) };
-    });
+    }, anyPage);
     expect(ring.outlineStyle).not.toBe('none');
     expect(ring.outlineWidth).toBeGreaterThanOrEqual(2);
     await target.evaluate((element) => {

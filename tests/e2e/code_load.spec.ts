@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, openHome, pageTitle, routePictures, test } from './fixtures';
-import { focusRingFaults } from './layout_invariants';
+import { focusRingFaults } from '../drive/layout_invariants';
 import { nginxFor } from './nginx';
 import { buildNextRelease, loadedScripts, nextBuildDir } from './next_release';
 

@@ -11,6 +11,7 @@ import {
   test,
   transitionsDone,
 } from './fixtures';
+import { topPage } from '../drive/selectors.mjs';
 
 /** One colour against the one beside it, as the user sees them, and what WCAG asks of it. */
 interface Pair {
@@ -25,9 +26,13 @@ interface Pair {
  * each text against the background it lies on, each control part (its edge where it has one,
  * else its fill, faded by every opacity over it) against the canvas around it.
  */
-function contrastPairs(
-  parts: readonly { pair: string; selector: string; kind: 'text' | 'edge' }[],
-): Pair[] {
+function contrastPairs({
+  parts,
+  top,
+}: {
+  parts: readonly { pair: string; selector: string; kind: 'text' | 'edge' }[];
+  top: string;
+}): Pair[] {
   type Rgba = [number, number, number, number];
   const parse = (color: string): Rgba => {
     const srgb = /^color\(srgb ([^)]*)\)$/.exec(color);
@@ -68,7 +73,7 @@ function contrastPairs(
     }
     return opacity;
   };
-  const layer = document.querySelector('.route-page:not([inert])') ?? document.body;
+  const layer = document.querySelector(top) ?? document.body;
   return parts.flatMap(({ pair, selector, kind }) =>
     [...layer.querySelectorAll(selector)].map((el) => {
       const s = getComputedStyle(el);
@@ -95,8 +100,8 @@ const rounded = (pairs: Pair[]) =>
   pairs.map(({ pair, ratio, needs }) => ({ pair, ratio: Math.round(ratio * 100) / 100, needs }));
 
 /** The pairs on screen, noted on the test's report; those the design's colours fix apart. */
-async function measure(page: Page, parts: Parameters<typeof contrastPairs>[0]) {
-  const pairs = rounded(await page.evaluate(contrastPairs, parts));
+async function measure(page: Page, parts: Parameters<typeof contrastPairs>[0]['parts']) {
+  const pairs = rounded(await page.evaluate(contrastPairs, { parts, top: topPage }));
   test.info().annotations.push(
     ...pairs.map(({ pair, ratio, needs }) => ({
       type: 'contrast',

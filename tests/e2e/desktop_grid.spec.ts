@@ -1,4 +1,5 @@
-import { expect, routePictures, test as base } from './fixtures';
+import { topPage } from '../drive/selectors.mjs';
+import { expect, pageTitle, routePictures, test as base } from './fixtures';
 
 // A desktop window with classic scrollbars, which take room from the page: a phone's
 // overlay scrollbars never do, and Playwright hides them unless told not to.
@@ -14,15 +15,15 @@ test.use({ isMobile: false, hasTouch: false });
 
 /** The width of the first tile over the next frames, and whether the grid's layout kept looping. */
 async function settle(page: import('@playwright/test').Page) {
-  return page.evaluate(async () => {
+  return page.evaluate(async (top) => {
     const widths: number[] = [];
     for (let frame = 0; frame < 20; frame++) {
       await new Promise(requestAnimationFrame);
-      const tile = document.querySelector('.route-page:not([inert]) main button');
+      const tile = document.querySelector(`${top} main button`);
       widths.push(tile?.getBoundingClientRect().width ?? -1);
     }
     return widths;
-  });
+  }, topPage);
 }
 
 for (const { width, heights } of [
@@ -38,7 +39,7 @@ for (const { width, heights } of [
     await routePictures(page);
     await page.setViewportSize({ width, height: heights[0] });
     await page.goto('/');
-    await expect(page.locator('.route-page:not([inert]) h1')).toHaveText('Catégories', {
+    await expect(pageTitle(page)).toHaveText('Catégories', {
       timeout: 10_000,
     });
     // The page lays out with a scrollbar that takes room, or the scan shows nothing.

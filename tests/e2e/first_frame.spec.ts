@@ -9,6 +9,7 @@ import {
   tapThrough,
   test,
 } from './fixtures';
+import { anyPage } from '../drive/selectors.mjs';
 
 /**
  * What assistive technology is given: Chromium's own accessibility tree, which leaves out
@@ -39,39 +40,42 @@ interface FrameFacts {
  * the second while Chromium's accessibility tree is read, then runs on.
  */
 async function firstFrames(page: Page, cdp: CDPSession, name: string, from: 'click' | 'popstate') {
-  await page.evaluate((from) => {
-    const read = (): FrameFacts => {
-      const layers = [...document.querySelectorAll('.route-page')];
-      const top = layers.filter((layer) => !layer.hasAttribute('inert'));
-      const active = document.activeElement;
-      // A page's main is named by its title.
-      const label = active?.getAttribute('aria-labelledby');
-      const namedBy = label == null ? null : document.getElementById(label);
-      return {
-        title: top.map((layer) => layer.querySelector('h1')?.textContent),
-        covered: layers.length - top.length,
-        mainsInView: [...document.querySelectorAll('main')].filter(
-          (main) => !main.hidden && main.closest('[inert]') === null,
-        ).length,
-        focus:
-          namedBy?.textContent ?? active?.getAttribute('aria-label') ?? active?.textContent ?? '',
+  await page.evaluate(
+    ({ from, anyPage }) => {
+      const read = (): FrameFacts => {
+        const layers = [...document.querySelectorAll(anyPage)];
+        const top = layers.filter((layer) => !layer.hasAttribute('inert'));
+        const active = document.activeElement;
+        // A page's main is named by its title.
+        const label = active?.getAttribute('aria-labelledby');
+        const namedBy = label == null ? null : document.getElementById(label);
+        return {
+          title: top.map((layer) => layer.querySelector('h1')?.textContent),
+          covered: layers.length - top.length,
+          mainsInView: [...document.querySelectorAll('main')].filter(
+            (main) => !main.hidden && main.closest('[inert]') === null,
+          ).length,
+          focus:
+            namedBy?.textContent ?? active?.getAttribute('aria-label') ?? active?.textContent ?? '',
+        };
       };
-    };
-    addEventListener(
-      from,
-      () => {
-        requestAnimationFrame(() => {
-          const first = read();
+      addEventListener(
+        from,
+        () => {
           requestAnimationFrame(() => {
-            Object.assign(window, { frames: [first, read()] });
-            // eslint-disable-next-line no-debugger
-            debugger;
+            const first = read();
+            requestAnimationFrame(() => {
+              Object.assign(window, { frames: [first, read()] });
+              // eslint-disable-next-line no-debugger
+              debugger;
+            });
           });
-        });
-      },
-      { capture: true, once: true },
-    );
-  }, from);
+        },
+        { capture: true, once: true },
+      );
+    },
+    { from, anyPage },
+  );
   const paused = new Promise<void>((resolve) => {
     cdp.once('Debugger.paused', () => {
       resolve();

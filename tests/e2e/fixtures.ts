@@ -1,85 +1,33 @@
-import { setTimeout as sleep } from 'node:timers/promises';
+import { expect, test as base, type Locator, type Page } from '@playwright/test';
+import { imageHosts } from '../drive/app_config.mjs';
 import {
-  expect,
-  test as base,
-  type BrowserContext,
-  type Locator,
-  type Page,
-  type Route,
-} from '@playwright/test';
-import { emptyCanvasPoint, outsideGestures, pushesNoted, recordPushes } from '../history_probe';
-import { encodePng } from '../png.mjs';
+  emptyCanvasPoint,
+  outsideGestures,
+  pushesNoted,
+  recordPushes,
+} from '../drive/history_probe.mjs';
+import {
+  appPages,
+  button,
+  currentPage,
+  pageTitle,
+  routePages,
+  transitionsDone,
+} from '../drive/playwright_steps.mjs';
+import { workerControls } from '../drive/page_checks.mjs';
 import * as iconShapes from '../../src/toolkit/icon_shapes';
 
-export const imageHosts = ['upload.wikimedia.org', 'cdn.pixabay.com'];
-
-/**
- * A PNG of the given size: a diagonal gradient with a dark frame, so a test or a person
- * can see how it was scaled and cropped.
- */
-export function testPicture(width: number, height: number, hue: readonly [number, number, number]) {
-  return encodePng(width, height, (x, y) => {
-    const edge = x < 4 || y < 4 || x >= width - 4 || y >= height - 4;
-    const t = (x / width + y / height) / 2;
-    const shade = (channel: number) => (edge ? 20 : Math.round(channel * (0.5 + t / 2)));
-    return [shade(hue[0]), shade(hue[1]), shade(hue[2])];
-  });
-}
-
-/** Pictures of several proportions, chosen by the meal's path so each meal keeps its own. */
-const pictures = [
-  testPicture(160, 120, [230, 120, 60]), // 4 : 3
-  testPicture(192, 108, [90, 170, 90]), // 16 : 9
-  testPicture(90, 180, [80, 120, 220]), // 1 : 2
-  testPicture(120, 120, [200, 80, 160]), // square
-];
-
-/** The test picture a picture address gets: the same one every time, whichever engine asks. */
-export function pictureFor(url: string, served: readonly Buffer[] = pictures): Buffer {
-  return served[Buffer.from(url).reduce((sum, byte) => sum + byte, 0) % served.length];
-}
-
-export type PictureMode = 'serve' | 'fail' | 'late';
-
-/** How long a 'late' picture keeps its box waiting, unless told otherwise. */
-export const lateMs = 1500;
-
-export interface PictureOptions {
-  /** How long 'late' pictures wait. */
-  readonly delayMs?: number;
-  /** What is served, one of them chosen by the meal's path; pictures of four shapes unless told. */
-  readonly pictures?: readonly Buffer[];
-}
-
-/**
- * Answers every request to the two image hosts; nothing leaves the machine. Routing the
- * whole context answers the service worker's own requests too.
- */
-export async function routePictures(
-  page: Page | BrowserContext,
-  mode: PictureMode = 'serve',
-  { delayMs = lateMs, pictures: served = pictures }: PictureOptions = {},
-) {
-  const requested: string[] = [];
-  const handler = async (route: Route) => {
-    const url = route.request().url();
-    requested.push(url);
-    if (mode === 'fail') {
-      await route.fulfill({ status: 404, body: 'not found' });
-      return;
-    }
-    const answer = { status: 200, contentType: 'image/png', body: pictureFor(url, served) };
-    if (mode === 'serve') {
-      await route.fulfill(answer);
-      return;
-    }
-    await sleep(delayMs);
-    // The test may be over by then, and the page gone with it.
-    await route.fulfill(answer).catch(() => undefined);
-  };
-  for (const host of imageHosts) await page.route(`https://${host}/**`, handler);
-  return requested;
-}
+export { imageHosts };
+// The Chromium suite's own steps below stand on the shared ones, which its tests use as they are.
+export * from '../drive/playwright_steps.mjs';
+export {
+  lateMs,
+  pictureFor,
+  routePictures,
+  testPicture,
+  type PictureMode,
+  type PictureOptions,
+} from '../drive/pictures.mjs';
 
 const allowedHosts = new Set(['127.0.0.1', ...imageHosts]);
 
@@ -112,7 +60,6 @@ export function watchPage(page: Page): PageWatch {
   return watch;
 }
 
-/** Every test fails if its page asked for anything outside the machine. */
 /** The session storage's notes of the page's pushes, where the page is still the app's. */
 const notedPushes = (page: Page) => page.evaluate(pushesNoted).catch(() => []);
 
@@ -181,19 +128,9 @@ export const categoryTitles = [
   "L'été",
 ];
 
-/** The page on top of the stack: the covered ones stay mounted but are inert. */
-export const currentPage = (page: Page): Locator => page.locator('.route-page:not([inert])');
-
-/** Every page the navigator holds: the covered ones, and a leaving one until it is dropped. */
-export const routePages = (page: Page): Locator => page.locator('.route-page');
-
-/** Waits until no page is sliding in or out. */
-export async function transitionsDone(page: Page) {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('.route-page')].every(
-      (layer) => layer.getAnimations().length === 0,
-    ),
-  );
+/** Until the app's service worker controls the page, as it does after a first visit. */
+export async function workerInCharge(page: Page) {
+  await expect.poll(() => page.evaluate(workerControls)).toBe(true);
 }
 
 export async function box(locator: Locator) {
@@ -202,18 +139,9 @@ export async function box(locator: Locator) {
   return found;
 }
 
-export const pageTitle = (page: Page): Locator =>
-  currentPage(page).getByRole('heading', { level: 1 });
-
 /** On the home page, the tiles; on a list of meals, the cards. */
 export const mainButtons = (page: Page): Locator =>
   currentPage(page).getByRole('main').getByRole('button');
-
-/** The control of the page on top the user presses by its name: a button, or a tab. */
-export const button = (page: Page, name: string): Locator =>
-  currentPage(page)
-    .getByRole('button', { name, exact: true })
-    .or(currentPage(page).getByRole('tab', { name, exact: true }));
 
 /** Stops the page's clock before anything loads, so timers move only when the test says. */
 export async function stopClock(page: Page) {
@@ -222,10 +150,6 @@ export async function stopClock(page: Page) {
   // Ahead of the running clock even on a busy machine; nothing is loaded yet.
   await page.clock.pauseAt(start + 5000);
 }
-
-/** The app has rendered its own pages: the page's own markup carries no phase. */
-export const appPages = (page: Page): Locator =>
-  page.locator('.route-page:is(.route-page--shown, .route-page--entering)');
 
 /**
  * With the page's clock stopped, lets the app take over the splash that the HTML painted:

@@ -10,15 +10,18 @@ import {
   test,
   transitionsDone,
 } from './fixtures';
+import { topPage } from '../drive/selectors.mjs';
 import { decodePng } from '../png.mjs';
 
 /** Every box of the page on top, in order: what forced colours must leave where it was. */
 const boxes = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('.route-page:not([inert]) *')].map((element) => {
-      const { x, y, width, height } = element.getBoundingClientRect();
-      return { x, y, width, height };
-    }),
+  page.evaluate(
+    (top) =>
+      [...document.querySelectorAll(`${top} *`)].map((element) => {
+        const { x, y, width, height } = element.getBoundingClientRect();
+        return { x, y, width, height };
+      }),
+    topPage,
   );
 
 interface Boundary {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { focusRingFaults, layoutFaults, type LayoutOptions } from './layout_invariants';
+import { focusRingFaults, layoutFaults, type LayoutOptions } from '../drive/layout_invariants';
+import { anyPage, pageClass } from '../drive/selectors.mjs';
 
 // Small pages with one fault each, and their sound twins: the screen checks must see the
 // fault, and stay quiet once it is mended. A wide box on a covered page is always there:
@@ -11,11 +12,11 @@ async function show(page: Page, body: string) {
     <meta name="viewport" content="width=device-width, initial-scale=1" />
     <style>
       body { margin: 0; font: 16px/1.5 sans-serif; }
-      .route-page { position: fixed; inset: 0; overflow: hidden; background: #fff; }
+      ${anyPage} { position: fixed; inset: 0; overflow: hidden; background: #fff; }
       p { margin: 0; }
     </style>
-    <div class="route-page" inert><p style="width: 900px; background: red">covered</p></div>
-    <div class="route-page">${body}</div>`);
+    <div class="${pageClass}" inert><p style="width: 900px; background: red">covered</p></div>
+    <div class="${pageClass}">${body}</div>`);
 }
 
 const hidden = 'position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0)';
@@ -30,7 +31,7 @@ const square = '<path d="M0 0h24v24H0z" />';
 const notch: LayoutOptions['safeArea'] = {
   insets: { top: 40, right: 0, bottom: 0, left: 0 },
   edgeToEdge: [
-    { selector: '.route-page', edges: ['top', 'right', 'bottom', 'left'] },
+    { selector: anyPage, edges: ['top', 'right', 'bottom', 'left'] },
     { selector: 'header', edges: ['top', 'right', 'left'] },
   ],
 };
@@ -172,8 +173,9 @@ const layoutCases: {
     name: 'an icon button drawn 40 px that takes taps only there',
     body: `<button class="icon-button" aria-label="Menu" style="${iconButton}; width: 40px; height: 40px; margin: 20px">
         <svg viewBox="0 0 24 24" style="flex: none; width: 24px; height: 24px">${square}</svg></button>`,
-    fault:
-      /^touch target: button.icon-button "Menu" takes no tap at -23.5, -23.5 px from its centre, inside its 48 x 48 px target \(div.route-page is there\)$/,
+    fault: new RegExp(
+      String.raw`^touch target: button.icon-button "Menu" takes no tap at -23.5, -23.5 px from its centre, inside its 48 x 48 px target \(div.${pageClass} is there\)$`,
+    ),
   },
   {
     name: 'an icon button drawn 40 px in a 48 px target',

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { findLeaks, takeHeapSnapshot } from '../../bench/heap_snapshot.mjs';
-import { filterCycle, mealCycle } from '../../bench/session.mjs';
+import { filterCycle, mealCycle } from '../drive/session.mjs';
 import {
   button,
   expect,
@@ -11,6 +11,7 @@ import {
   test,
   transitionsDone,
 } from './fixtures';
+import { pageClass } from '../drive/selectors.mjs';
 
 /** Opens a category, keeps its heading or its heading's fiber in `window.kept`, goes back. */
 async function leavePopped(page: Page, kept: 'node' | 'fiber') {
@@ -60,7 +61,7 @@ test('the check finds a heading of a popped page, and the page with it, kept by 
     path: 'Window.kept',
   });
   expect(detachedNodes.map(({ name }) => name)).toContainEqual(
-    expect.stringMatching(/^Detached <div class="route-page /),
+    expect.stringMatching(new RegExp(`^Detached <div class="${pageClass} `)),
   );
   for (const { path } of detachedNodes) expect(path).toMatch(/^Window\.kept\b/);
   expect(leakedTrees).toEqual([]);

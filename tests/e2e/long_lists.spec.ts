@@ -10,9 +10,10 @@ import {
   test,
   transitionsDone,
 } from './fixtures';
-import { cardPoint, cardsInView } from '../list_cards';
-import { layoutFaults } from './layout_invariants';
-import { cardMargin, largeText, setFontSizes } from './screen_table';
+import { cardPoint, cardsInView } from '../drive/list_cards.mjs';
+import { layoutFaults } from '../drive/layout_invariants';
+import { setFontSizes } from '../drive/chromium_settings.mjs';
+import { cardMargin, largeText } from './screen_table';
 
 const count = 1000;
 

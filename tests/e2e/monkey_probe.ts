@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { anyPage, topPage } from '../drive/selectors.mjs';
 
 /** A click the page received, told by what it hit. */
 export interface Click {
@@ -50,7 +51,7 @@ declare global {
  * of a double tap lands on whatever the first one brought up, so what was hit is read
  * from the page's own events rather than guessed.
  */
-function installProbe() {
+function installProbe({ top, pages }: { top: string; pages: string }) {
   const keys = new WeakMap<Element, number>();
   let lastKey = 0;
   const pageKey = (layer: Element | null) => {
@@ -58,7 +59,7 @@ function installProbe() {
     if (!keys.has(layer)) keys.set(layer, ++lastKey);
     return keys.get(layer) ?? 0;
   };
-  const topPage = () => document.querySelector('.route-page:not([inert])');
+  const onTop = () => document.querySelector(top);
   const titleOf = (layer: Element | null) => layer?.querySelector('h1')?.textContent ?? null;
   const nameOf = (element: Element) => {
     if (element.classList.contains('side-drawer__backdrop')) return 'outside the drawer';
@@ -98,7 +99,7 @@ function installProbe() {
       return hit !== null && element.contains(hit) ? [{ name: nameOf(element), x, y }] : [];
     });
   const scrollables = () =>
-    [...(topPage()?.querySelectorAll('main, [role="region"]') ?? [])].filter(
+    [...(onTop()?.querySelectorAll('main, [role="region"]') ?? [])].filter(
       (area) => area.scrollHeight > area.clientHeight + 1 && visibleBox(area) !== null,
     );
 
@@ -107,9 +108,9 @@ function installProbe() {
     clicks,
     scrollables,
     screen() {
-      const layer = topPage();
+      const layer = onTop();
       return {
-        depth: document.querySelectorAll('.route-page').length,
+        depth: document.querySelectorAll(pages).length,
         page: pageKey(layer),
         title: titleOf(layer),
         hasTabs: layer?.querySelector('nav[aria-label="Onglets"]') != null,
@@ -123,7 +124,7 @@ function installProbe() {
     'click',
     (event) => {
       if (!(event.target instanceof Element)) return;
-      const layer = event.target.closest('.route-page');
+      const layer = event.target.closest(pages);
       const control = event.target.closest('button, [role="button"], input');
       const name = control === null ? event.target.tagName.toLowerCase() : nameOf(control);
       let kind: Click['kind'] = 'other';
@@ -137,7 +138,7 @@ function installProbe() {
 }
 
 export async function addProbe(page: Page) {
-  await page.addInitScript(installProbe);
+  await page.addInitScript(installProbe, { top: topPage, pages: anyPage });
 }
 
 /** The clicks since the last call. */

@@ -17,6 +17,7 @@ import {
   touchCanvas,
   transitionsDone,
 } from './fixtures';
+import { anyPage, pagePhase } from '../drive/selectors.mjs';
 
 /** The depth the current history entry is marked with: how many back presses lead out. */
 const historyDepth = (page: Page) =>
@@ -105,15 +106,15 @@ test('while a recipe slides in and out, it and the list beneath it stay drawn', 
 
   await holdSlides();
   await button(page, 'Toast Hawaï').tap();
-  await expect(recipe).toHaveClass(/route-page--entering/);
+  await expect(recipe).toContainClass(pagePhase.entering);
   expect([await drawn(list), await drawn(recipe)]).toEqual([true, true]);
 
   await page.clock.resume();
-  await expect(recipe).toHaveClass(/route-page--shown/);
+  await expect(recipe).toContainClass(pagePhase.shown);
   await transitionsDone(page);
   await holdSlides();
   await button(page, 'Back').tap();
-  await expect(recipe).toHaveClass(/route-page--leaving/);
+  await expect(recipe).toContainClass(pagePhase.leaving);
   expect([await drawn(list), await drawn(recipe)]).toEqual([true, true]);
 });
 
@@ -422,8 +423,8 @@ const pressSequences: { name: string; presses: Press[] }[] = [
 
 /** What the navigator shows and what the browser's history says, side by side. */
 const stackAndHistory = (page: Page) =>
-  page.evaluate(() => {
-    const layers = [...document.querySelectorAll('.route-page')];
+  page.evaluate((anyPage) => {
+    const layers = [...document.querySelectorAll(anyPage)];
     const state: unknown = history.state;
     const mark =
       typeof state === 'object' && state !== null && 'navigator' in state
@@ -437,7 +438,7 @@ const stackAndHistory = (page: Page) =>
         .filter((layer) => !layer.hasAttribute('inert'))
         .map((layer) => layer.querySelector('h1')?.textContent ?? ''),
     };
-  });
+  }, anyPage);
 
 /**
  * Waits until nothing moves and the same stack is seen twice in a row, with one history

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { button, currentPage, expect, openHome, pageTitle, routePictures, test } from './fixtures';
+import {
+  button,
+  currentPage,
+  expect,
+  openHome,
+  pageTitle,
+  routePictures,
+  test,
+  workerInCharge,
+} from './fixtures';
 import { nginxFor } from './nginx';
 
 // The service worker is what is under test here.
@@ -29,9 +38,7 @@ for (const { name, start } of servers) {
     try {
       await routePictures(context);
       await openHome(page, server?.origin);
-      await expect
-        .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-        .toBe(true);
+      await workerInCharge(page);
       await openRecipe(page);
 
       // From here on the only source of anything is what the first visit left behind.

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page, Worker } from '@playwright/test';
-import { expect, openHome, pageTitle, routePictures, test } from './fixtures';
+import { expect, openHome, pageTitle, routePictures, test, workerInCharge } from './fixtures';
 import { dist } from './nginx';
 import { buildNextRelease, loadedScripts, nextBuildDir, releaseServers } from './next_release';
 
@@ -69,9 +69,7 @@ for (const { id, name, start } of releaseServers) {
       // A visitor on the first release, whose worker holds it; the page stays open.
       await routePictures(context);
       await openHome(page, server.origin);
-      await expect
-        .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-        .toBe(true);
+      await workerInCharge(page);
       await expectRelease(page, 'first');
 
       // Another page of the first release, whose code is still on its way when the second

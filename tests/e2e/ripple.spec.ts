@@ -5,10 +5,12 @@ import {
   expect,
   openHome,
   pageTitle,
+  routePages,
   routePictures,
   test,
   transitionsDone,
 } from './fixtures';
+import { anyPage } from '../drive/selectors.mjs';
 
 /** Where the ripple held down in `control` is centred, and its colour. */
 const ripple = (control: ElementHandle<Element> | null) =>
@@ -105,19 +107,19 @@ test('a quick tap’s lift draws nothing: its ripple comes with the click, in th
   await routePictures(page);
   await openHome(page);
   // Listening on the window, after every handler of the app's, what each event left.
-  await page.evaluate(() => {
+  await page.evaluate((anyPage) => {
     const seen: Record<string, { ripple: boolean; pages: number }> = {};
     for (const type of ['pointerup', 'click']) {
       addEventListener(type, () => {
         seen[type] = {
           ripple: document.querySelector('.pressable__ripple') !== null,
-          pages: document.querySelectorAll('.route-page').length,
+          pages: document.querySelectorAll(anyPage).length,
         };
       });
     }
     Object.assign(window, { seen });
-  });
-  const pages = await page.locator('.route-page').count();
+  }, anyPage);
+  const pages = await routePages(page).count();
   const { x, y, width, height } = await box(button(page, 'Italienne'));
   await page.touchscreen.tap(x + width / 2, y + height / 2);
   await expect(pageTitle(page)).toHaveText('Italienne');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { focusRingFaults, layoutFaults } from './layout_invariants';
+import { focusRingFaults, layoutFaults } from '../drive/layout_invariants';
 import {
   configurations,
   notchedPhones,
@@ -8,6 +8,7 @@ import {
   zoomedPhones,
   type Configuration,
 } from './screen_table';
+import { anyPage } from '../drive/selectors.mjs';
 
 declare global {
   interface Window {
@@ -43,7 +44,7 @@ async function tabRound(page: Page): Promise<string[]> {
 const everyEdge = ['top', 'right', 'bottom', 'left'] as const;
 /** The boxes whose own colour reaches the screen's edges, under a notch and a home indicator. */
 const edgeToEdge = [
-  { selector: '.route-page', edges: everyEdge },
+  { selector: anyPage, edges: everyEdge },
   { selector: '.splash', edges: everyEdge },
   { selector: '.scaffold__bar', edges: ['top', 'right', 'left'] },
   { selector: '.bottom-bar', edges: ['right', 'bottom', 'left'] },

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { unsettled } from '../screen_settled';
+import { unsettled } from '../drive/screen_settled.mjs';
+import { setFontSizes } from '../drive/chromium_settings.mjs';
 import {
   appTakesOver,
   button,
@@ -12,7 +13,7 @@ import {
   transitionsDone,
 } from './fixtures';
 import { tagline } from '../../src/screens/tagline';
-import type { Insets } from './layout_invariants';
+import type { Insets } from '../drive/layout_invariants';
 
 /** One screen of the app, reached from the one before it in the same browser page. */
 export interface Screen {
@@ -60,12 +61,6 @@ export const textSpacingStyle = `
     margin-bottom: 2em !important;
   }
 `;
-
-/** Sets the browser's own font sizes, as its settings page does. */
-export async function setFontSizes(page: Page, fontSizes: NonNullable<Configuration['fontSizes']>) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.setFontSizes', { fontSizes });
-}
 
 /** The phone the app is drawn for, and the one its baselines are taken at. */
 export const phone: Configuration = { name: 'phone_412x915', width: 412, height: 915 };

@@ -13,7 +13,8 @@ import {
   test,
   transitionsDone,
 } from './fixtures';
-import { largeText, setFontSizes } from './screen_table';
+import { setFontSizes } from '../drive/chromium_settings.mjs';
+import { largeText } from './screen_table';
 
 interface Rgba {
   readonly r: number;

@@ -11,7 +11,7 @@ import {
   test,
   transitionsDone,
 } from './fixtures';
-import { tooltipMeasures } from './material_measures';
+import { tooltipMeasures } from '../drive/material_measures';
 
 const tooltip = (page: Page, name: string) => currentPage(page).getByText(name, { exact: true });
 

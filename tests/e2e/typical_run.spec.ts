@@ -16,6 +16,7 @@ import {
   stopClock,
   test,
 } from './fixtures';
+import { anyPage } from '../drive/selectors.mjs';
 import { tagline } from '../../src/screens/tagline';
 
 /** Opens the app with its clock stopped, so the splash moves only when the test says. */
@@ -278,9 +279,9 @@ test('with reduced motion the tagline shows whole at once, and pages do not slid
   await expect(pageTitle(page)).toHaveText('Catégories');
   const slides = () =>
     page.evaluate(
-      () =>
-        [...document.querySelectorAll('.route-page')].flatMap((layer) => layer.getAnimations())
-          .length,
+      (pages) =>
+        [...document.querySelectorAll(pages)].flatMap((layer) => layer.getAnimations()).length,
+      anyPage,
     );
   await button(page, 'Italienne').tap();
   await expect(pageTitle(page)).toHaveText('Italienne');

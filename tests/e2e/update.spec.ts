@@ -1,6 +1,6 @@
 import type { Worker } from '@playwright/test';
 import { pictureCache } from '../../src/config';
-import { expect, openHome, routePictures, test } from './fixtures';
+import { expect, openHome, routePictures, test, workerInCharge } from './fixtures';
 import { dist } from './nginx';
 import {
   buildNextRelease,
@@ -27,9 +27,7 @@ for (const { id, name, start } of releaseServers) {
     try {
       await routePictures(context);
       await openHome(page, server.origin);
-      await expect
-        .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-        .toBe(true);
+      await workerInCharge(page);
       const oldScripts = await scripts(page);
 
       server.release(nextBuild);

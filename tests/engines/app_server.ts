@@ -13,7 +13,7 @@ import {
 } from '../../deploy/dist_server.mjs';
 import { policyText } from '../../deploy/headers.ts';
 import { workerFile } from '../../src/config';
-import { recordPushes } from '../history_probe';
+import { recordPushes } from '../drive/history_probe.mjs';
 import { heldWritePath, holdLateWrite, writeLandedPath } from '../worker_probe';
 import { frameOrigin } from './driver';
 import { heldClockKey, installHeldClock } from './held_clock';

@@ -1,7 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium, devices } from '@playwright/test';
 import { launchOptions } from '../../playwright.config';
-import { setFontSizes } from '../e2e/screen_table';
+import { setFontSizes } from '../drive/chromium_settings.mjs';
 import { addressOf, type EngineDriver, type Launch } from './driver';
 
 /** Debian's Chromium through Playwright, as a phone with touch. */

@@ -4,6 +4,7 @@ import { buildNextRelease, nextBuildDir } from '../e2e/next_release';
 import { dist, serveApp, type Fault } from './app_server';
 import { appPort, type EngineDriver } from './driver';
 import { stallMs } from '../../src/code_watch';
+import { topPage } from '../drive/selectors.mjs';
 import { startSlowLink, type Link, type SlowedAnswer, type Slowdown } from '../slow_link';
 import { expect, openSession, test } from './engine_test';
 import { pageErrorsKey } from './page_errors';
@@ -479,8 +480,8 @@ test.describe('a first visit over a slow link, no service worker yet', () => {
         await waitFor(
           shown,
           'home',
-          () => document.querySelector('.route-page:not([inert]) h1')?.textContent === 'Catégories',
-          null,
+          (top) => document.querySelector(`${top} h1`)?.textContent === 'Catégories',
+          topPage,
           60_000,
         ).catch(async (error: unknown) => {
           throw new Error(

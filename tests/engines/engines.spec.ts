@@ -1,7 +1,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { imageHosts } from '../e2e/fixtures';
-import { layoutFaults, type LayoutOptions } from '../e2e/layout_invariants';
+import { imageHosts } from '../drive/app_config.mjs';
+import { layoutFaults, type LayoutOptions } from '../drive/layout_invariants';
 import {
   drawerEntryMeasures,
   keylines,
@@ -10,8 +10,9 @@ import {
   titleBarMeasures,
   tooltipMeasures,
   type IconBox,
-} from '../e2e/material_measures';
+} from '../drive/material_measures';
 import { cardMargin, filtersRoom, gridInset, largeText, recipeRoom } from '../e2e/screen_table';
+import { topPage } from '../drive/selectors.mjs';
 import { decodePng } from '../png.mjs';
 import { pictureCache, workerFile } from '../../src/config';
 import { tagline } from '../../src/screens/tagline';
@@ -37,11 +38,8 @@ import {
 const screensDir = join(import.meta.dirname, '..', '..', 'test-results', 'engine_screens');
 
 /** Whether the splash is on screen, its tagline begun. */
-const splashTyping = () =>
-  (
-    document.querySelector('.route-page:not([inert]) [data-testid="typewriter-typed"]')
-      ?.textContent ?? ''
-  ).length > 1;
+const splashTyping = (top: string) =>
+  (document.querySelector(`${top} [data-testid="typewriter-typed"]`)?.textContent ?? '').length > 1;
 
 /** The screens one walk shows, each with the room its page keeps at its end. */
 async function walkScreens(
@@ -50,10 +48,10 @@ async function walkScreens(
 ) {
   // The splash goes after 3 s of its own clock: held, it stays for as long as the checks take.
   await openHeld(driver, '/');
-  await runClockUntil(driver, 'the tagline to begin', splashTyping, null);
+  await runClockUntil(driver, 'the tagline to begin', splashTyping, topPage);
   await visit('splash', { endRoom: 0 });
   // Else the check just made was of what replaced the splash in the meantime.
-  expect(await driver.evaluate(splashTyping, null), 'the splash was still on screen').toBe(true);
+  expect(await driver.evaluate(splashTyping, topPage), 'the splash was still on screen').toBe(true);
   await releaseClock(driver);
   await titleIs(driver, 'Catégories');
   await visit('categories', { endRoom: gridInset });
@@ -64,10 +62,10 @@ async function walkScreens(
   await visit('meals', { endRoom: cardMargin });
   await tapTo(driver, 'Toast Hawaï');
   await visit('recipe_top', recipeRoom);
-  await driver.evaluate(() => {
-    const main = document.querySelector('.route-page:not([inert]) main');
+  await driver.evaluate((top) => {
+    const main = document.querySelector(`${top} main`);
     main?.scrollTo(0, main.scrollHeight);
-  }, null);
+  }, topPage);
   await settled(driver);
   await visit('recipe_bottom', recipeRoom);
   await tapControl(driver, 'Favorite');
@@ -83,8 +81,8 @@ async function walkScreens(
 
 /** Where each tile of the grid sits, and where the grid's page begins. */
 const gridBoxes = (driver: EngineDriver) =>
-  driver.evaluate(() => {
-    const main = document.querySelector('.route-page:not([inert]) main');
+  driver.evaluate((top) => {
+    const main = document.querySelector(`${top} main`);
     const tiles = [...(main?.querySelectorAll('button') ?? [])];
     return {
       top: main?.getBoundingClientRect().top ?? NaN,
@@ -93,7 +91,7 @@ const gridBoxes = (driver: EngineDriver) =>
         return { x, y, width, height };
       }),
     };
-  }, null);
+  }, topPage);
 
 /** An icon's edges and size, to a tenth of a pixel. */
 const rounded = (icon: IconBox | null) =>
@@ -319,11 +317,9 @@ for (const { walk, fontSizes, ...size } of sizes) {
       const homeAt = await waitFor(
         driver,
         'home after the splash',
-        () =>
-          document.querySelector('.route-page:not([inert]) h1')?.textContent === 'Catégories'
-            ? performance.now()
-            : 0,
-        null,
+        (top) =>
+          document.querySelector(`${top} h1`)?.textContent === 'Catégories' ? performance.now() : 0,
+        topPage,
       );
       // Three seconds from the splash's first paint, which comes after the page's start.
       expect(homeAt).toBeGreaterThan(3000);
@@ -334,22 +330,22 @@ for (const { walk, fontSizes, ...size } of sizes) {
       await tapTo(driver, 'Toast Hawaï');
       // Each box holds its list: the ingredients and the numbered steps.
       const boxes = await driver.evaluate(
-        () =>
-          [...document.querySelectorAll('.route-page:not([inert]) [role="region"]')].map((box) => ({
+        (top) =>
+          [...document.querySelectorAll(`${top} [role="region"]`)].map((box) => ({
             title: document.getElementById(box.getAttribute('aria-labelledby') ?? '')?.textContent,
             items: box.querySelectorAll('li').length,
           })),
-        null,
+        topPage,
       );
       expect(boxes.map((box) => box.title)).toEqual(['Ingredients', 'Steps']);
       for (const box of boxes) expect(box.items).toBeGreaterThan(0);
       const starPressed = () =>
         driver.evaluate(
-          () =>
+          (top) =>
             document
-              .querySelector('.route-page:not([inert]) [aria-label="Favorite"]')
+              .querySelector(`${top} [aria-label="Favorite"]`)
               ?.getAttribute('aria-pressed') ?? null,
-          null,
+          topPage,
         );
       expect(await starPressed()).toBe('false');
       await tapControl(driver, 'Favorite');
@@ -388,11 +384,11 @@ for (const { walk, fontSizes, ...size } of sizes) {
       await tapTo(driver, 'Filtres', 'Vos filtres');
       const checked = () =>
         driver.evaluate(
-          () =>
-            [...document.querySelectorAll('.route-page:not([inert]) [role="switch"]')].map(
+          (top) =>
+            [...document.querySelectorAll(`${top} [role="switch"]`)].map(
               (input) => (input as HTMLInputElement).checked,
             ),
-          null,
+          topPage,
         );
       expect(await checked()).toEqual([false, false, false, false]);
       await tapControl(driver, 'Vegan');
@@ -432,16 +428,13 @@ for (const { walk, fontSizes, ...size } of sizes) {
 
     test('back to a list shows it scrolled as it was while the recipe covered it', async () => {
       const listScroll = () =>
-        driver.evaluate(
-          () => document.querySelector('.route-page:not([inert]) main')?.scrollTop ?? NaN,
-          null,
-        );
+        driver.evaluate((top) => document.querySelector(`${top} main`)?.scrollTop ?? NaN, topPage);
       await driver.open('/');
       await titleIs(driver, 'Catégories');
       await tapTo(driver, 'Rapide et facile');
-      await driver.evaluate(() => {
-        document.querySelector('.route-page:not([inert]) main')?.scrollTo(0, 300);
-      }, null);
+      await driver.evaluate((top) => {
+        document.querySelector(`${top} main`)?.scrollTo(0, 300);
+      }, topPage);
       expect(await listScroll()).toBe(300);
       // The third card, then in full view: the tap scrolls nothing itself.
       await tapTo(driver, 'Hamburger classique');
@@ -619,29 +612,30 @@ const toastPicture = 'toast-3532016';
  * (`settled` has waited for the pictures in view.)
  */
 const cardPicture = (driver: EngineDriver, title: string | null) =>
-  driver.evaluate((wanted) => {
-    const page = document.querySelector('.route-page:not([inert])');
-    const owner =
-      wanted === null
-        ? page?.querySelector('main')
-        : [...(page?.querySelectorAll('.meal-item') ?? [])].find(
-            (element) => element.querySelector('.meal-item__title')?.textContent === wanted,
-          );
-    const img = owner?.querySelector('img');
-    if (img === undefined || img === null) return 'no picture';
-    if (!img.complete) return 'loading';
-    return img.naturalWidth > 0 && getComputedStyle(img).visibility === 'visible'
-      ? 'shown'
-      : 'failed';
-  }, title);
+  driver.evaluate(
+    ({ top, wanted }) => {
+      const page = document.querySelector(top);
+      const owner =
+        wanted === null
+          ? page?.querySelector('main')
+          : [...(page?.querySelectorAll('.meal-item') ?? [])].find(
+              (element) => element.querySelector('.meal-item__title')?.textContent === wanted,
+            );
+      const img = owner?.querySelector('img');
+      if (img === undefined || img === null) return 'no picture';
+      if (!img.complete) return 'loading';
+      return img.naturalWidth > 0 && getComputedStyle(img).visibility === 'visible'
+        ? 'shown'
+        : 'failed';
+    },
+    { top: topPage, wanted: title },
+  );
 
 /** The titles of the meal cards on the page on top, in order. */
 const mealTitles = (driver: EngineDriver) =>
   driver.evaluate(
-    () =>
-      [...document.querySelectorAll('.route-page:not([inert]) .meal-item__title')].map(
-        (title) => title.textContent,
-      ),
-    null,
+    (top) =>
+      [...document.querySelectorAll(`${top} .meal-item__title`)].map((title) => title.textContent),
+    topPage,
   );
 const favouriteTitles = mealTitles;

@@ -1,7 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import puppeteer, { ProtocolError, type Page, type Viewport } from 'puppeteer-core';
 import { BidiFrame } from 'puppeteer-core/internal/bidi/Frame.js';
-import { firefoxPath } from '../browser_path';
+import { firefoxPath } from '../drive/browser_path.mjs';
 import { addressOf, type EngineDriver, type Launch } from './driver';
 
 /** Puppeteer's BiDi handle on the page's top browsing context, for the commands below. */

@@ -1,4 +1,4 @@
-import { firefoxPath } from '../browser_path';
+import { firefoxPath } from '../drive/browser_path.mjs';
 import { serveApp } from './app_server';
 import { appPort } from './driver';
 

@@ -1,5 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import { outsideGestures, pushesNoted } from '../history_probe';
+import { outsideGestures, pushesNoted } from '../drive/history_probe.mjs';
+import { topPage } from '../drive/selectors.mjs';
 import type { EngineDriver, SessionSettings, Size } from './driver';
 import { expect, openSession, test } from './engine_test';
 import {
@@ -75,10 +76,10 @@ async function leavesAndComesBack(driver: EngineDriver, address: string) {
           await driver.address();
           // Else what the page shows, for the failure's message.
           return await driver.evaluate(
-            () =>
-              document.querySelector('.route-page:not([inert]) h1')?.textContent ??
+            (top) =>
+              document.querySelector(`${top} h1`)?.textContent ??
               document.body.innerText.slice(0, 80),
-            null,
+            topPage,
           );
         } catch (error) {
           return String(error);
@@ -166,8 +167,8 @@ for (const { from, reach, below } of depths) {
       // The first home, as the splash left it: the categories, on its first tab.
       expect(
         await driver.evaluate(
-          () => document.querySelectorAll('.route-page:not([inert]) main button').length,
-          null,
+          (top) => document.querySelectorAll(`${top} main button`).length,
+          topPage,
         ),
       ).toBe(10);
       await leavesAndComesBack(driver, address);
@@ -289,8 +290,8 @@ const doStep: Record<Step, (driver: EngineDriver, address: string) => Promise<vo
     await waitFor(
       driver,
       'home',
-      () => document.querySelector('.route-page:not([inert]) h1')?.textContent === 'Catégories',
-      null,
+      (top) => document.querySelector(`${top} h1`)?.textContent === 'Catégories',
+      topPage,
       15_000,
     );
     await stillIn(driver, address);

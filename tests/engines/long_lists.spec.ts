@@ -1,7 +1,8 @@
 import { join } from 'node:path';
 import type { TestInfo } from '@playwright/test';
 import { buildScale } from '../../bench/scale_build.mjs';
-import { cardPoint, cardsInView } from '../list_cards';
+import { cardPoint, cardsInView } from '../drive/list_cards.mjs';
+import { topPage } from '../drive/selectors.mjs';
 import { serveApp } from './app_server';
 import { appPort, type EngineDriver, type EngineName } from './driver';
 import { expect, openSession, test } from './engine_test';
@@ -60,9 +61,9 @@ test('a thousand favourites, 30,000 px down: a star pressed on a recipe, or a me
       Array.from({ length: count }, (_, i) => `scale-${i + 1}`),
     );
     await tapTo(driver, 'Vos favoris');
-    await driver.evaluate(() => {
-      document.querySelector('.route-page:not([inert]) main')?.scrollTo(0, 30_000);
-    }, null);
+    await driver.evaluate((top) => {
+      document.querySelector(`${top} main`)?.scrollTo(0, 30_000);
+    }, topPage);
     await expect.poll(async () => (await cardsOnScreen(driver)).numbers).toContain(94);
     await settled(driver);
     const left = await cardsOnScreen(driver);
@@ -73,8 +74,8 @@ test('a thousand favourites, 30,000 px down: a star pressed on a recipe, or a me
     await waitFor(
       driver,
       'the recipe of meal 94',
-      () => document.querySelector('.route-page:not([inert]) h1')?.textContent.endsWith(' 94'),
-      null,
+      (top) => document.querySelector(`${top} h1`)?.textContent.endsWith(' 94'),
+      topPage,
     );
     await settled(driver);
     await tapControl(driver, 'Favorite');

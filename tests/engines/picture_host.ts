@@ -6,7 +6,8 @@ import { createServer as createTlsServer } from 'node:https';
 import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { imageHosts, pictureFor } from '../e2e/fixtures';
+import { imageHosts } from '../drive/app_config.mjs';
+import { pictureFor } from '../drive/pictures.mjs';
 
 interface Certificate {
   readonly key: Buffer;

@@ -1,7 +1,15 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { tagline } from '../../src/screens/tagline';
-import { emptyCanvasPoint } from '../history_probe';
-import { unsettled } from '../screen_settled';
+import { emptyCanvasPoint } from '../drive/history_probe.mjs';
+import {
+  controlPoint as controlPointOf,
+  drawerIn,
+  stackState,
+  titleOnStack,
+  workerControls,
+  topTitle as titleOnTop,
+} from '../drive/page_checks.mjs';
+import { unsettled } from '../drive/screen_settled.mjs';
 import type { EngineDriver, Point } from './driver';
 
 /** Asks `fn` until `done` takes its answer, and returns that; fails with `what` and the last. */
@@ -36,35 +44,20 @@ export const waitFor = <A, R>(
   timeoutMs = 10_000,
 ) => askUntil(driver, what, fn, arg, Boolean, timeoutMs) as Promise<NonNullable<R>>;
 
-/** The title of the page on top. */
 /** Until the app's service worker controls the page, as it does after a first visit. */
 export const workerInCharge = (driver: EngineDriver) =>
-  waitFor(
-    driver,
-    'the service worker to take the page',
-    () => navigator.serviceWorker.controller !== null,
-    null,
-    20_000,
-  );
+  waitFor(driver, 'the service worker to take the page', workerControls, null, 20_000);
 
-export const topTitle = (driver: EngineDriver) =>
-  driver.evaluate(
-    () => document.querySelector('.route-page:not([inert]) h1')?.textContent ?? '',
-    null,
-  );
+/** The title of the page on top. */
+export const topTitle = (driver: EngineDriver) => driver.evaluate(titleOnTop, null);
 
-/** Until nothing on the page on top moves or loads (screen_settled.ts says what it waits for). */
+/** Until nothing on the page on top moves or loads (screen_settled.mjs says what it waits for). */
 export const settled = (driver: EngineDriver) =>
   askUntil(driver, 'the screen to settle', unsettled, null, (why) => why === '', 10_000);
 
 /** Until the page on top has this title and has settled. */
 export async function titleIs(driver: EngineDriver, title: string) {
-  await waitFor(
-    driver,
-    `the page "${title}"`,
-    (wanted) => document.querySelector('.route-page:not([inert]) h1')?.textContent === wanted,
-    title,
-  );
+  await askUntil(driver, `the page "${title}"`, titleOnTop, null, (seen) => seen === title, 10_000);
   await settled(driver);
 }
 
@@ -72,30 +65,8 @@ export async function titleIs(driver: EngineDriver, title: string) {
  * Where a finger would press the named control of the page on top, or of the open drawer;
  * one out of view is scrolled into it first.
  */
-export function controlPoint(driver: EngineDriver, name: string): Promise<Point | null> {
-  return driver.evaluate((wanted) => {
-    const nameOf = (element: Element) => {
-      const labelledBy = element.getAttribute('aria-labelledby');
-      if (labelledBy !== null) return document.getElementById(labelledBy)?.textContent ?? '';
-      return element.getAttribute('aria-label') ?? element.textContent;
-    };
-    const controls = document.querySelectorAll(
-      '.route-page:not([inert]) :is(button, [role="button"], [role="switch"], input), .side-drawer :is(button, [role="button"])',
-    );
-    const control = [...controls].find((element) => nameOf(element).trim() === wanted);
-    if (control === undefined) return null;
-    // Into a tall card's picture, which is on screen, rather than its middle.
-    const point = () => {
-      const { x, y, width, height } = control.getBoundingClientRect();
-      return { x: x + width / 2, y: y + Math.min(height / 2, 100) };
-    };
-    const seen = point();
-    if (seen.y >= 0 && seen.y < innerHeight) return seen;
-    // Below the fold (a phone held sideways): scrolled to first, as a person would.
-    control.scrollIntoView({ block: 'center' });
-    return point();
-  }, name);
-}
+export const controlPoint = (driver: EngineDriver, name: string): Promise<Point | null> =>
+  driver.evaluate(controlPointOf, name);
 
 /** Taps the named control, then waits for the screen to settle. */
 export async function tapControl(driver: EngineDriver, name: string) {
@@ -118,24 +89,17 @@ export async function touchCanvas(driver: EngineDriver) {
 }
 
 /** How many pages the navigator holds, and the depth of the history entry it is on. */
-export const stackDepth = (driver: EngineDriver) =>
-  driver.evaluate(() => {
-    const state = history.state as { navigator?: { depth?: number } } | null;
-    return {
-      pages: document.querySelectorAll('.route-page').length,
-      depth: state?.navigator?.depth ?? null,
-    };
-  }, null);
+export const stackDepth = (driver: EngineDriver) => driver.evaluate(stackState, null);
 
 /** Until the page on top has this title, and the navigator holds `pages` pages. */
 export async function shows(driver: EngineDriver, title: string, pages: number) {
-  await waitFor(
+  await askUntil(
     driver,
     `"${title}" on a stack of ${pages}`,
-    (wanted) =>
-      document.querySelector('.route-page:not([inert]) h1')?.textContent === wanted.title &&
-      document.querySelectorAll('.route-page').length === wanted.pages,
-    { title, pages },
+    titleOnStack,
+    null,
+    (seen) => seen.title === title && seen.pages === pages,
+    10_000,
   );
   await settled(driver);
 }
@@ -144,12 +108,7 @@ export async function shows(driver: EngineDriver, title: string, pages: number) 
 export async function openDrawer(driver: EngineDriver) {
   await tapControl(driver, 'Open navigation menu');
   // Its slide may not have begun when the tap's handlers are done.
-  await waitFor(
-    driver,
-    'the drawer to be all in',
-    () => document.querySelector('.side-drawer__panel')?.getBoundingClientRect().left === 0,
-    null,
-  );
+  await waitFor(driver, 'the drawer to be all in', drawerIn, null);
   await settled(driver);
 }
 
@@ -168,11 +127,4 @@ export const acrossLoads = (driver: EngineDriver): EngineDriver => ({
     driver.evaluate(fn, arg).catch(() => null as R),
 });
 
-/** Whether the page shows home or the splash's message, and when, by the page's clock. */
-export const outcomeSeen = () => {
-  const title = document.querySelector('.route-page:not([inert]) h1')?.textContent;
-  if (title === 'Catégories') return { seen: 'home', text: title, at: Date.now() };
-  const alert = document.querySelector('[role="alert"]')?.textContent;
-  if (alert !== undefined) return { seen: 'message', text: alert, at: Date.now() };
-  return null;
-};
+export { outcomeSeen } from '../drive/page_checks.mjs';

@@ -3,7 +3,7 @@ import { closeSync, mkdirSync, openSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { Builder, error as error_, Key, Origin, type WebDriver } from 'selenium-webdriver';
-import { browserPath } from '../browser_path';
+import { browserPath } from '../drive/browser_path.mjs';
 import { decodePng, encodePng } from '../png.mjs';
 import {
   addressOf,

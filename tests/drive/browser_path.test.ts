@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, expect, test, vi } from 'vitest';
-import { chromiumPath, firefoxPath } from './browser_path';
+import { chromiumPath, firefoxPath } from './browser_path.mjs';
 
 let folder = '';
 beforeAll(() => {
@@ -74,7 +74,7 @@ test.each([
 });
 
 test('the browser tests, given a wrong CHROME_PATH, print one line naming it', async () => {
-  const root = path.resolve(import.meta.dirname, '..');
+  const root = path.resolve(import.meta.dirname, '../..');
   const named = path.join(folder, 'no-such-chromium');
   const run = promisify(execFile)('npx', ['playwright', 'test', '--list'], {
     cwd: root,

@@ -1,3 +1,4 @@
+// @ts-check
 import { execFileSync } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
 
@@ -6,7 +7,8 @@ import { accessSync, constants, existsSync } from 'node:fs';
  * Node's view of it, and a trace of this file would only hide the line that says what to do.
  */
 class BrowserError extends Error {
-  constructor(message: string) {
+  /** @param {string} message */
+  constructor(message) {
     super(message);
     this.stack = message;
   }
@@ -19,18 +21,26 @@ class BrowserError extends Error {
 /**
  * The oldest major version of each browser the tests are run with: Debian 12's main archive
  * holds these, its security updates newer ones. An older build fails before any test.
+ * @type {Readonly<Partial<Record<string, number>>>}
  */
-const oldestBuilds: Readonly<Partial<Record<string, number>>> = {
+const oldestBuilds = {
   chromium: 150,
   'firefox-esr': 140,
 };
 
-const aptLine = (pkg: string) => `apt-get update && apt-get install -y ${pkg}`;
+/** @param {string} pkg */
+const aptLine = (pkg) => `apt-get update && apt-get install -y ${pkg}`;
 
-const checked = new Set<string>();
+/** @type {Set<string>} */
+const checked = new Set();
 
-/** Stops the run when the browser at `file` is older than the tests support. */
-function checkBuild(file: string, pkg: string, oldest: number) {
+/**
+ * Stops the run when the browser at `file` is older than the tests support.
+ * @param {string} file
+ * @param {string} pkg
+ * @param {number} oldest
+ */
+function checkBuild(file, pkg, oldest) {
   if (checked.has(file)) return;
   // stdout only: Debian's chromium wrapper writes a line of its own on stderr.
   const said = execFileSync(file, ['--version'], { encoding: 'utf8', stdio: 'pipe' }).trim();
@@ -49,15 +59,25 @@ function checkBuild(file: string, pkg: string, oldest: number) {
 /**
  * A browser from the machine's own packages: the one the `setting` variable names, or the
  * first of `names` on PATH. The tests never download one; a missing one says how to get it.
+ * @param {string} setting
+ * @param {readonly string[]} names
+ * @param {string} pkg
+ * @returns {string}
  */
-export function browserPath(setting: string, names: readonly string[], pkg: string): string {
+export function browserPath(setting, names, pkg) {
   const file = findBrowser(setting, names, pkg);
   const oldest = oldestBuilds[pkg];
   if (oldest !== undefined) checkBuild(file, pkg, oldest);
   return file;
 }
 
-function findBrowser(setting: string, names: readonly string[], pkg: string): string {
+/**
+ * @param {string} setting
+ * @param {readonly string[]} names
+ * @param {string} pkg
+ * @returns {string}
+ */
+function findBrowser(setting, names, pkg) {
   const fromSetting = process.env[setting];
   if (fromSetting !== undefined && fromSetting !== '') {
     try {

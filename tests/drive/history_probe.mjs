@@ -1,3 +1,4 @@
+// @ts-check
 /**
  * Browsers skip, on their own Back, an entry from which the page added another without a
  * user gesture, so every entry the app adds must come inside one. This probe runs in the
@@ -11,14 +12,15 @@ export function recordPushes() {
   const key = 'history-probe';
   let lastInput = -Infinity;
   // The inputs that activate a page, as browsers define them.
-  const activating = (event: Event) =>
+  /** @param {Event} event */
+  const activating = (event) =>
     event.isTrusted &&
     (event.type === 'keydown'
-      ? (event as KeyboardEvent).key !== 'Escape'
+      ? /** @type {KeyboardEvent} */ (event).key !== 'Escape'
       : event.type === 'pointerdown'
-        ? (event as PointerEvent).pointerType === 'mouse'
+        ? /** @type {PointerEvent} */ (event).pointerType === 'mouse'
         : event.type === 'pointerup'
-          ? (event as PointerEvent).pointerType !== 'mouse'
+          ? /** @type {PointerEvent} */ (event).pointerType !== 'mouse'
           : true);
   for (const type of ['keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend']) {
     addEventListener(
@@ -32,7 +34,7 @@ export function recordPushes() {
   const push = history.pushState.bind(history);
   history.pushState = (...args) => {
     try {
-      const notes = JSON.parse(sessionStorage.getItem(key) ?? '[]') as unknown[];
+      const notes = /** @type {unknown[]} */ (JSON.parse(sessionStorage.getItem(key) ?? '[]'));
       notes.push({
         msSinceInput: Math.round(performance.now() - lastInput),
         active: 'userActivation' in navigator ? navigator.userActivation.isActive : null,
@@ -45,23 +47,27 @@ export function recordPushes() {
   };
 }
 
-export interface PushNote {
-  /** null when no input came before it in this document. */
-  readonly msSinceInput: number | null;
-  readonly active: boolean | null;
-}
+/**
+ * @typedef {object} PushNote
+ * @property {number | null} msSinceInput null when no input came before it in this document.
+ * @property {boolean | null} active
+ */
 
-/** Each `pushState` of this tab so far. */
-export function pushesNoted(): PushNote[] {
-  return JSON.parse(sessionStorage.getItem('history-probe') ?? '[]') as PushNote[];
+/**
+ * Each `pushState` of this tab so far.
+ * @returns {PushNote[]}
+ */
+export function pushesNoted() {
+  return JSON.parse(sessionStorage.getItem('history-probe') ?? '[]');
 }
 
 /**
  * The pushes that came outside a gesture: with the browser holding none, or more than a
  * second after the user's last input (the app adds its entries within the input's own
  * handling, or once a step it began in it has arrived).
+ * @param {readonly PushNote[]} notes
  */
-export const outsideGestures = (notes: readonly PushNote[]) =>
+export const outsideGestures = (notes) =>
   notes.filter(
     ({ msSinceInput, active }) => active !== true || msSinceInput === null || msSinceInput > 1000,
   );
@@ -70,8 +76,9 @@ export const outsideGestures = (notes: readonly PushNote[]) =>
  * Where a finger touches the page on top without pressing anything: the gap between its
  * first two tiles or cards, beside the first one's middle. The user's first touch on home
  * is what lets the app give its stack its history entries.
+ * @returns {{ x: number; y: number }}
  */
-export function emptyCanvasPoint(): { x: number; y: number } {
+export function emptyCanvasPoint() {
   const main = document.querySelector('.route-page:not([inert]) main');
   const boxes = [...(main?.querySelectorAll('button') ?? [])].map((button) =>
     button.getBoundingClientRect(),

@@ -1,10 +1,13 @@
+// @ts-check
 /**
  * What still moves or loads on the page on top, the reason a picture of it would come too
  * soon: a slide or another animation that ends, a ripple, the fonts, a picture in view not
  * yet shown. Empty once the screen has settled. It runs in the page (Playwright's, or any
- * engine's through its driver), which gets its source alone: it uses nothing from outside.
+ * engine's through its driver), which gets its source alone: it uses nothing from outside,
+ * so it names the navigator's classes (selectors.mjs) itself.
  */
-export async function unsettled(): Promise<string> {
+/** @returns {Promise<string>} */
+export async function unsettled() {
   const layer = document.querySelector('.route-page:not([inert])');
   if (layer === null) return 'no page';
   const moving = document

@@ -1,13 +1,7 @@
+// @ts-check
 // The meal cards of the list on top, as the long-list tests read them in any engine. Each
 // function runs in the page (Playwright's, or any engine's through its driver), which gets
 // its source alone: it uses nothing from outside.
-
-declare global {
-  interface Window {
-    /** The scale build's own: stars or unstars each meal named, at once. */
-    __seedFavorites: (ids: readonly string[]) => void;
-  }
-}
 
 /**
  * The numbers the cards on screen end their titles with, top to bottom, and their tops from
@@ -39,8 +33,9 @@ export function cardsInView() {
 /**
  * Where a finger taps the card ending its title with ` number`: in the middle of its part
  * in view, so nothing scrolls first. Null if it is not built.
+ * @param {number} number
  */
-export function cardPoint(number: number) {
+export function cardPoint(number) {
   const main = document.querySelector('.route-page:not([inert]) main');
   if (main === null) return null;
   const view = main.getBoundingClientRect();
