@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
-import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './build/content_security_policy.ts';
 import { codeFiles } from './build/code_files.ts';
@@ -15,28 +15,8 @@ import { hostFiles } from './deploy/host_files.ts';
 import { manifestFile, workerFile } from './src/config.ts';
 
 export default defineConfig({
-  // The app is written to React's API and rendered by Preact, a tenth of its size.
-  resolve: {
-    alias: [
-      { find: /^react$/, replacement: 'preact/compat' },
-      { find: /^react-dom$/, replacement: 'preact/compat' },
-      { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
-      { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
-      { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
-      { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
-      // Its ES build, which imports React by the names above.
-      {
-        find: /^@testing-library\/react$/,
-        replacement: fileURLToPath(
-          new URL(
-            './node_modules/@testing-library/react/dist/@testing-library/react.esm.js',
-            import.meta.url,
-          ),
-        ),
-      },
-    ],
-  },
   plugins: [
+    react(),
     splashTagline(),
     themeColorMeta(),
     preloadSplashFont(),
@@ -101,7 +81,5 @@ export default defineConfig({
       'bench/*.test.ts',
     ],
     setupFiles: ['src/test_setup.ts'],
-    // Run through Vite, so it renders with the app's own renderer.
-    server: { deps: { inline: ['@testing-library/react'] } },
   },
 });
