@@ -566,13 +566,9 @@ export async function sameChangeFigures(
           figures[n][name] = { ...summary(measured[n], goal, seed), ...found };
         });
         if (ready.length > 1) against[name] = appAgainstApp(...measured, horizon, seed);
-        const verdicts = [
-          figures[0][name].verdict,
-          ...(against[name] ? [against[name].verdict] : []),
-        ];
-        return allOf(verdicts);
+        return [figures[0][name].verdict, ...(against[name] ? [against[name].verdict] : [])];
       };
-      let verdict;
+      let verdicts;
       do {
         // A batch, or what is left of the cap.
         const size = Math.max(1, Math.min(batchRounds, plan.capRounds - measured[0].length));
@@ -587,10 +583,10 @@ export async function sameChangeFigures(
           for (const [n, side, measure] of turns) round[n][side] = await measure();
           round.forEach((times, n) => measured[n].push(times));
         }
-        verdict = judge();
+        verdicts = judge();
         onBatch(name, figures[0][name], against[name]);
       } while (
-        wantsMore({ rounds: measured[0].length, elapsedMs: Date.now() - started, verdict }, plan)
+        wantsMore({ rounds: measured[0].length, elapsedMs: Date.now() - started, verdicts }, plan)
       );
       if (tracedTaps > 0) figures[0][name].split = await splitOf(ready[0], tracedTaps);
       onTap(name, figures[0][name], against[name]);

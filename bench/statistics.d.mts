@@ -13,6 +13,6 @@ export function pairedRatio(pairs: [number, number][], seed?: number): Interval;
 export function verdictOf(interval: { low: number; high: number }, goal: number): Verdict;
 export function allOf(verdicts: Verdict[]): Verdict;
 export function wantsMore(
-  state: { rounds: number; elapsedMs: number; verdict: Verdict },
+  state: { rounds: number; elapsedMs: number; verdicts: readonly Verdict[] },
   plan: { minimum: number; capRounds: number; capMs: number },
 ): boolean;

@@ -64,8 +64,8 @@ export const allOf = (verdicts) =>
 
 /**
  * Whether another batch of rounds is due, as tachometer samples: never before `minimum`
- * rounds, then while anything is still unresolved, until `capRounds` rounds or `capMs` of
- * rounds.
+ * rounds, then while any of the judgements the rounds serve is still unresolved (one not
+ * met settles only itself), until `capRounds` rounds or `capMs` of rounds.
  */
-export const wantsMore = ({ rounds, elapsedMs, verdict }, { minimum, capRounds, capMs }) =>
-  rounds < minimum || (verdict === 'unresolved' && rounds < capRounds && elapsedMs < capMs);
+export const wantsMore = ({ rounds, elapsedMs, verdicts }, { minimum, capRounds, capMs }) =>
+  rounds < minimum || (verdicts.includes('unresolved') && rounds < capRounds && elapsedMs < capMs);

@@ -74,17 +74,32 @@ describe('verdicts', () => {
 describe('wantsMore, the stopping rule', () => {
   const plan = { minimum: 20, capRounds: 200, capMs: 300_000 };
   it.each([
-    ['too few rounds, even if resolved', { rounds: 10, elapsedMs: 1000, verdict: 'met' }, true],
-    ['too few rounds, past the time', { rounds: 10, elapsedMs: 400_000, verdict: 'met' }, true],
-    ['resolved met', { rounds: 20, elapsedMs: 1000, verdict: 'met' }, false],
-    ['resolved not met', { rounds: 30, elapsedMs: 1000, verdict: 'not met' }, false],
-    ['unresolved', { rounds: 20, elapsedMs: 1000, verdict: 'unresolved' }, true],
+    ['too few rounds, even if resolved', { rounds: 10, elapsedMs: 1000, verdicts: ['met'] }, true],
+    ['too few rounds, past the time', { rounds: 10, elapsedMs: 400_000, verdicts: ['met'] }, true],
+    ['resolved met', { rounds: 20, elapsedMs: 1000, verdicts: ['met'] }, false],
+    ['resolved not met', { rounds: 30, elapsedMs: 1000, verdicts: ['not met'] }, false],
+    ['unresolved', { rounds: 20, elapsedMs: 1000, verdicts: ['unresolved'] }, true],
     [
       'unresolved at the rounds cap',
-      { rounds: 200, elapsedMs: 1000, verdict: 'unresolved' },
+      { rounds: 200, elapsedMs: 1000, verdicts: ['unresolved'] },
       false,
     ],
-    ['unresolved past the time', { rounds: 50, elapsedMs: 300_000, verdict: 'unresolved' }, false],
+    [
+      'unresolved past the time',
+      { rounds: 50, elapsedMs: 300_000, verdicts: ['unresolved'] },
+      false,
+    ],
+    // A tap over its own goal still owes the comparison of two builds its rounds.
+    [
+      'one judgement not met, another unresolved',
+      { rounds: 20, elapsedMs: 1000, verdicts: ['not met', 'unresolved'] },
+      true,
+    ],
+    [
+      'one judgement met, another not met',
+      { rounds: 20, elapsedMs: 1000, verdicts: ['met', 'not met'] },
+      false,
+    ],
   ] as const)('%s', (_, state, more) => {
     expect(wantsMore(state, plan)).toBe(more);
   });

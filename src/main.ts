@@ -81,7 +81,7 @@ async function main() {
   // The first render builds two pages behind the splash; as a transition it yields to the
   // browser now and then instead of holding the main thread in one long task.
   startTransition(() => {
-    createRoot(root).render(createElement(StrictMode, null, createElement(MyApp)));
+    createRoot(root).render(createElement(StrictMode, null, createElement(MyApp, null)));
   });
 }
 

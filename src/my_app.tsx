@@ -1,13 +1,15 @@
-import { useReducer, useState } from 'react';
+import { useState } from 'react';
 import { _MyAppState } from './app_state';
 import { buildRouteTable, initialRoute, unknownRoutePage } from './routes';
 import { Navigator } from './toolkit/navigator/navigator';
 import './app.css';
 
 export function MyApp() {
-  const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
+  const [, setGeneration] = useState(0);
   const [state] = useState(() => {
-    const created = new _MyAppState(rebuild);
+    const created = new _MyAppState(() => {
+      setGeneration((generation) => generation + 1);
+    });
     // The scale bench's own build alone stars its thousands of meals at once rather than
     // tap by tap; a production build drops this branch.
     if (import.meta.env.MODE === 'scale') {

@@ -26,6 +26,23 @@ vi.mock('./app_state', async (actual) => {
   return { ...module, _MyAppState: NotedState };
 });
 
+type Props = Record<string, unknown>;
+type Render = (props: Props) => React.ReactNode;
+type Compare = (before: Props, after: Props) => boolean;
+
+/** What each memoised component was made of: the component and its comparison. */
+const memos = vi.hoisted(() => new WeakMap<object, { inner: Render; compare?: Compare }>());
+
+vi.mock('react', async (actual) => {
+  const react = await actual<typeof import('react')>();
+  const memo = (inner: Render, compare?: Compare) => {
+    const made = react.memo(inner, compare);
+    memos.set(made, { inner, compare });
+    return made;
+  };
+  return { ...react, memo };
+});
+
 async function probed(path: string, name: string) {
   const [module, react, navigator] = await Promise.all([
     vi.importActual<Record<string, unknown>>(path),
@@ -34,21 +51,19 @@ async function probed(path: string, name: string) {
       './toolkit/navigator/navigator',
     ),
   ]);
-  type Props = Record<string, unknown>;
-  type Render = (props: Props) => React.ReactNode;
-  const given = module[name] as Render | { type: Render; compare: Compare | null };
-  type Compare = (before: Props, after: Props) => boolean;
+  const given = module[name] as Render;
+  const made = memos.get(given);
   const shallowEqual: Compare = (before, after) =>
     Object.keys(before).length === Object.keys(after).length &&
     Object.keys(before).every((key) => Object.is(before[key], after[key]));
-  const inner = typeof given === 'function' ? given : given.type;
+  const inner = made?.inner ?? given;
   function Probed(props: Props) {
     const { name: route, isCurrent } = navigator.useRoute();
     probe.renders.push(`${route ?? 'fallback'}${isCurrent ? '' : ' (not on top)'}: ${name}`);
     return inner(props);
   }
-  if (typeof given === 'function') return { ...module, [name]: Probed };
-  const compare = given.compare ?? shallowEqual;
+  if (made === undefined) return { ...module, [name]: Probed };
+  const compare = made.compare ?? shallowEqual;
   return {
     ...module,
     [name]: react.memo(Probed, (before, after) => !probe.fullRebuild && compare(before, after)),

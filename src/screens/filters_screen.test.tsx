@@ -1,27 +1,16 @@
+import { cleanup } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { filterKeys, makeFilterSettings, type FilterKey, type FilterSettings } from '../app_state';
 import { renderPage, settle, topPage } from '../test_utils';
-import { IconButton } from '../toolkit/icon_button';
-import { SwitchControl } from '../toolkit/switch_control';
 import { FiltersScreen } from './filters_screen';
 
-// The controls as they are, each of their renders noted.
-vi.mock('../toolkit/switch_control', async (actual) => {
-  const control = await actual<typeof import('../toolkit/switch_control')>();
-  return { ...control, SwitchControl: vi.fn(control.SwitchControl) };
-});
-vi.mock('../toolkit/icon_button', async (actual) => {
-  const button = await actual<typeof import('../toolkit/icon_button')>();
-  return { ...button, IconButton: vi.fn(button.IconButton) };
-});
-
-const filtersWith = (on?: FilterKey) =>
+const filtersWith = (...on: FilterKey[]) =>
   makeFilterSettings({
-    gluten: on === 'gluten',
-    lactose: on === 'lactose',
-    vegetarian: on === 'vegetarian',
-    vegan: on === 'vegan',
+    gluten: on.includes('gluten'),
+    lactose: on.includes('lactose'),
+    vegetarian: on.includes('vegetarian'),
+    vegan: on.includes('vegan'),
   });
 
 const rows: [string, string, FilterKey][] = [
@@ -108,16 +97,54 @@ it('keeps unsaved flips off the app state', async () => {
   expect(initial.get('vegan')).toBe(false);
 });
 
-it('renders, for a flip, its own switch alone: not the other rows, nor the title bar', async () => {
-  const user = userEvent.setup();
-  const onSave = open(filtersWith());
-  vi.mocked(SwitchControl).mockClear();
-  vi.mocked(IconButton).mockClear();
-  await user.click(topPage().getByRole('switch', { name: 'Vegan' }));
-  expect(switches().map((control) => control.checked)).toEqual([false, false, false, true]);
-  expect(vi.mocked(SwitchControl).mock.calls.map(([props]) => props.checked)).toEqual([true]);
-  expect(IconButton).not.toHaveBeenCalled();
-  // Save still sends what the switches show now.
-  await user.click(topPage().getByRole('button', { name: 'Save' }));
-  expect([...(onSave.mock.calls[0]?.[0] ?? [])]).toEqual(filterKeys.map((k) => [k, k === 'vegan']));
-});
+/**
+ * The page on top as it is drawn, each switch's state in its `checked` attribute, and the
+ * ids the page makes for itself numbered in the order they come, so two builds compare.
+ */
+function shownPage() {
+  const page = [...document.querySelectorAll('.route-page:not([inert])')].at(-1);
+  if (page === undefined) throw new Error('no page is shown');
+  const copy = page.cloneNode(true) as Element;
+  const names = new Map<string, string>();
+  const renamed = (id: string) => {
+    if (!names.has(id)) names.set(id, `id-${names.size}`);
+    return names.get(id);
+  };
+  for (const element of copy.querySelectorAll('*')) {
+    if (element instanceof HTMLInputElement) element.toggleAttribute('checked', element.checked);
+    for (const name of ['id', 'aria-labelledby', 'aria-describedby', 'aria-controls']) {
+      const ids = element.getAttribute(name);
+      if (ids !== null) element.setAttribute(name, ids.split(' ').map(renamed).join(' '));
+    }
+  }
+  return copy.outerHTML;
+}
+
+it.each<{ initial: FilterKey[]; flips: string[]; on: FilterKey[] }>([
+  { initial: [], flips: ['Vegan'], on: ['vegan'] },
+  { initial: [], flips: ['Sans gluten', 'Végétarien'], on: ['gluten', 'vegetarian'] },
+  { initial: [], flips: ['Vegan', 'Vegan'], on: [] },
+  {
+    initial: ['lactose'],
+    flips: ['Sans lactose', 'Vegan', 'Sans gluten'],
+    on: ['gluten', 'vegan'],
+  },
+])(
+  'flipped $flips from $initial: the page is the one opened with $on, and Save sends those',
+  async ({ initial, flips, on }) => {
+    const user = userEvent.setup();
+    const onSave = open(filtersWith(...initial));
+    settle();
+    for (const name of flips) await user.click(topPage().getByRole('switch', { name }));
+    const flipped = shownPage();
+    await user.click(topPage().getByRole('button', { name: 'Save' }));
+    expect([...(onSave.mock.calls[0]?.[0] ?? [])]).toEqual(
+      filterKeys.map((k) => [k, on.includes(k)]),
+    );
+
+    cleanup();
+    open(filtersWith(...on));
+    settle();
+    expect(flipped).toBe(shownPage());
+  },
+);

@@ -1,4 +1,4 @@
-import { Fragment, memo, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, memo, useId, useState } from 'react';
 import { SaveIcon } from '../toolkit/icons';
 import { makeFilterSettings, type FilterSettings } from '../app_state';
 import { IconButton } from '../toolkit/icon_button';
@@ -21,13 +21,7 @@ interface SwitchListTileProps {
 }
 
 // The whole row is the switch's label, so a tap anywhere on it flips the switch.
-// A flip renders its own row alone: the others' inputs stay the same.
-const SwitchListTile = memo(function SwitchListTile({
-  title,
-  subtitle,
-  value,
-  onChanged,
-}: SwitchListTileProps) {
+function SwitchListTile({ title, subtitle, value, onChanged }: SwitchListTileProps) {
   const id = useId();
   return (
     <li>
@@ -50,7 +44,7 @@ const SwitchListTile = memo(function SwitchListTile({
       </label>
     </li>
   );
-});
+}
 
 function _buildSwitchListTile(
   title: string,
@@ -60,9 +54,6 @@ function _buildSwitchListTile(
 ) {
   return <SwitchListTile title={title} subtitle={subtitle} value={value} onChanged={onChanged} />;
 }
-
-// One element for every build, so the page's drawer is not built again with it.
-const mainDrawer = <MainDrawer />;
 
 export const FiltersScreen = memo(function FiltersScreen({
   onSave,
@@ -88,25 +79,6 @@ export const FiltersScreen = memo(function FiltersScreen({
     );
     navigator.popAndPush('/');
   };
-  // The button is built once and calls the latest save, which reads the switches as they
-  // stand when it is pressed: a flip leaves the title bar as it is.
-  const latestSave = useRef(save);
-  useLayoutEffect(() => {
-    latestSave.current = save;
-  });
-  const actions = useMemo(
-    () => (
-      <IconButton
-        label="Save"
-        icon={<SaveIcon />}
-        edge="end"
-        onClick={() => {
-          latestSave.current();
-        }}
-      />
-    ),
-    [],
-  );
 
   // The four rows, top to bottom: title, subtitle, the field shown and its setter.
   const switchRows = [
@@ -117,7 +89,11 @@ export const FiltersScreen = memo(function FiltersScreen({
   ] as const;
 
   return (
-    <Scaffold title="Vos filtres" drawer={mainDrawer} actions={actions}>
+    <Scaffold
+      title="Vos filtres"
+      drawer={<MainDrawer />}
+      actions={<IconButton label="Save" icon={<SaveIcon />} edge="end" onClick={save} />}
+    >
       <div className="filters-screen">
         <h2 className="filters-screen__heading">Ajustez votre sélection de repas.</h2>
         <ul className="filters-screen__rows">

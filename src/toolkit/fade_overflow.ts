@@ -1,4 +1,3 @@
-import type { RefCallback } from 'react';
 import './fade_overflow.css';
 
 /** Which edges the box's content crosses, as the fade rules name them. */
@@ -56,7 +55,7 @@ function watch(element: HTMLElement) {
  * For a box that clips its text: fades the text out at the edge it overflows, and only
  * while it overflows, whatever the width, the font or the text size the user chose.
  */
-export const fadeOverflow: RefCallback<HTMLElement> = (element) => {
+export const fadeOverflow = (element: HTMLElement | null) => {
   if (element === null) return;
   if (typeof ResizeObserver !== 'function') {
     update([element]);

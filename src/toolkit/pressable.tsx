@@ -5,10 +5,8 @@ import './pressable.css';
 export interface PressableProps
   extends
     AriaAttributes,
-    Pick<
-      ComponentPropsWithRef<'button'>,
-      'ref' | 'className' | 'style' | 'lang' | 'role' | 'onClick'
-    > {
+    Pick<ComponentPropsWithRef<'button'>, 'ref' | 'style' | 'lang' | 'role' | 'onClick'> {
+  readonly className?: string;
   readonly children?: ReactNode;
   /** Ripples from its centre wherever it is pressed, in a circle fitted to it (round buttons). */
   readonly centerRipple?: boolean;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { fadeOverflow } from './fade_overflow';
 import { ArrowBackIcon, MenuIcon } from './icons';
 import { IconButton, type IconButtonProps } from './icon_button';
@@ -40,7 +40,7 @@ export function Scaffold({
   // Back closes the open drawer first; closed any other way, it gives back its history
   // entry, and closes once that step has landed, as on Back.
   const [giveBackEntry, setGiveBackEntry] = useState<(() => void) | null>(null);
-  const openDrawer = useCallback(() => {
+  const openDrawer = () => {
     setDrawerOpen(true);
     const close = () => {
       setGiveBackEntry(null);
@@ -50,11 +50,11 @@ export function Scaffold({
     setGiveBackEntry(() => () => {
       giveBack(close);
     });
-  }, [navigator]);
-  const closeDrawer = useCallback(() => {
+  };
+  const closeDrawer = () => {
     if (giveBackEntry === null) setDrawerOpen(false);
     else giveBackEntry();
-  }, [giveBackEntry]);
+  };
 
   // A body shown anew for another section (a tab chosen) takes the focus, as a new page's
   // does: screen readers then say the page's title, which names it.
@@ -66,27 +66,25 @@ export function Scaffold({
     body.current?.focus({ preventScroll: true });
   }, [bodyKey]);
 
-  const withDrawer = drawer !== undefined;
-  // Every page is rebuilt on each change of the app's state; the bar is built again only
-  // when what it shows changes.
-  const titleBar = useMemo(() => {
-    let leading: Omit<IconButtonProps, 'edge'> | null = null;
-    if (withDrawer) {
-      leading = {
-        label: 'Open navigation menu',
-        icon: <MenuIcon />,
-        onClick: openDrawer,
-      };
-    } else if (hasRouteBelow) {
-      leading = {
-        label: 'Back',
-        icon: <ArrowBackIcon />,
-        onClick: () => {
-          navigator.pop();
-        },
-      };
-    }
-    return (
+  let leading: Omit<IconButtonProps, 'edge'> | null = null;
+  if (drawer !== undefined) {
+    leading = {
+      label: 'Open navigation menu',
+      icon: <MenuIcon />,
+      onClick: openDrawer,
+    };
+  } else if (hasRouteBelow) {
+    leading = {
+      label: 'Back',
+      icon: <ArrowBackIcon />,
+      onClick: () => {
+        navigator.pop();
+      },
+    };
+  }
+
+  return (
+    <div className="scaffold">
       <header className="scaffold__bar">
         <div className="scaffold__bar-row">
           {leading !== null && <IconButton {...leading} edge="start" />}
@@ -96,23 +94,6 @@ export function Scaffold({
           {actions}
         </div>
       </header>
-    );
-  }, [withDrawer, hasRouteBelow, navigator, title, actions, openDrawer, titleId]);
-
-  // Like the title bar, built again only when it changes: opened or closed.
-  const sideDrawer = useMemo(
-    () =>
-      drawer !== undefined && (
-        <SideDrawer open={drawerOpen} onClose={closeDrawer} label="Navigation menu">
-          {drawer}
-        </SideDrawer>
-      ),
-    [drawer, drawerOpen, closeDrawer],
-  );
-
-  return (
-    <div className="scaffold">
-      {titleBar}
       {/* Where a new page puts the focus: the keys scroll it at once, and it is named by
           the page's title for screen readers. */}
       <PageMain
@@ -140,7 +121,11 @@ export function Scaffold({
       </PageMain>
       {bottomBar}
       {floatingButton !== undefined && <div className="scaffold__floating">{floatingButton}</div>}
-      {sideDrawer}
+      {drawer !== undefined && (
+        <SideDrawer open={drawerOpen} onClose={closeDrawer} label="Navigation menu">
+          {drawer}
+        </SideDrawer>
+      )}
     </div>
   );
 }

@@ -31,7 +31,7 @@ export function SwitchControl({
         className="switch-control__input"
         checked={checked}
         onChange={(event) => {
-          onChange(event.target.checked);
+          onChange(event.currentTarget.checked);
         }}
         aria-labelledby={labelledBy}
         aria-describedby={describedBy}

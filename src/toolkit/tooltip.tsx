@@ -131,7 +131,7 @@ export function Tooltip({ label, children }: TooltipProps) {
         event.preventDefault();
       }}
       onFocus={(event) => {
-        if (event.target.matches(':focus-visible')) now('dense');
+        if (event.target instanceof Element && event.target.matches(':focus-visible')) now('dense');
       }}
       onBlur={() => {
         now(false);
