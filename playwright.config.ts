@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './tests/drive/browser_path.mjs';
+import { testPortBase } from './tests/drive/test_ports.mjs';
 import { reporters } from './tests/reporters';
 
 // Lets context routes answer what the service worker itself fetches (the offline test).
@@ -7,7 +8,7 @@ process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS ??= '1';
 
 // A setting, so two checkouts can run their tests side by side; every other port of the
 // tests follows from it.
-export const port = Number(process.env.PW_PORT ?? 4174);
+export const port = testPortBase();
 
 // Debian's Chromium, or the one CHROME_PATH names; Playwright never fetches its own.
 export const launchOptions = {

@@ -80,6 +80,10 @@ export async function startSlowLink(
     let held: Buffer[] = [];
     let trickle: NodeJS.Timeout | undefined;
     let serverEnded = false;
+    // Pieces still on their way, and whether the connection ends once they are through: an
+    // end on a timer of its own could come before the last piece's, a moment early.
+    let onTheWay = 0;
+    let ending = false;
 
     /** Sends `bytes` down the link, after what is already queued on it. */
     const down = (bytes: Buffer, then: () => void = () => undefined) => {
@@ -89,15 +93,19 @@ export async function startSlowLink(
         linkFreeAt = Math.max(now, linkFreeAt) + (piece.length * 8) / link.kbitPerSecond;
         downAt = Math.max(downAt, linkFreeAt + oneWay);
         const last = at + pieceBytes >= bytes.length;
+        onTheWay += 1;
         setTimeout(() => {
+          onTheWay -= 1;
           if (browser.destroyed) return;
           browser.write(piece);
           if (last) then();
+          if (ending && onTheWay === 0) browser.end();
         }, downAt - now);
       }
     };
     const endDown = () => {
-      setTimeout(() => browser.end(), Math.max(0, downAt - Date.now()));
+      ending = true;
+      if (onTheWay === 0) browser.end();
     };
 
     /** The slowed answer ends, as a new request comes: what it held back goes on. */

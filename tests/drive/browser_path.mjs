@@ -1,22 +1,7 @@
 // @ts-check
 import { execFileSync } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
-
-/**
- * What the machine lacks for the tests, said in one line: runners print an error's stack or
- * Node's view of it, and a trace of this file would only hide the line that says what to do.
- */
-class BrowserError extends Error {
-  /** @param {string} message */
-  constructor(message) {
-    super(message);
-    this.stack = message;
-  }
-
-  [Symbol.for('nodejs.util.inspect.custom')]() {
-    return this.message;
-  }
-}
+import { SetupError } from './setup_error.mjs';
 
 /**
  * The oldest major version of each browser the tests are run with: Debian 12's main archive
@@ -48,7 +33,7 @@ function checkBuild(file, pkg, oldest) {
   const major = version === undefined ? NaN : Number.parseInt(version, 10);
   if (!(major >= oldest)) {
     const found = version === undefined ? `No version in "${said}"` : said;
-    throw new BrowserError(
+    throw new SetupError(
       `${found} (${file}): the tests need ${pkg} ${oldest} or later. ` +
         `Get it with: ${aptLine(pkg)}`,
     );
@@ -84,7 +69,7 @@ function findBrowser(setting, names, pkg) {
       accessSync(fromSetting, constants.X_OK);
     } catch {
       const why = existsSync(fromSetting) ? 'cannot run' : 'is not there';
-      throw new BrowserError(
+      throw new SetupError(
         `${setting} names ${fromSetting}, which ${why}: name the browser's own file, ` +
           `or leave ${setting} unset for the ${names[0]} on PATH (${aptLine(pkg)}).`,
       );
@@ -98,7 +83,7 @@ function findBrowser(setting, names, pkg) {
       // not on PATH; try the next name
     }
   }
-  throw new BrowserError(`No ${names[0]} found: install it (${aptLine(pkg)}) or set ${setting}.`);
+  throw new SetupError(`No ${names[0]} found: install it (${aptLine(pkg)}) or set ${setting}.`);
 }
 
 /** Debian's Chromium, or the one CHROME_PATH names. */

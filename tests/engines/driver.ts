@@ -1,4 +1,5 @@
 import type { PictureHost } from './picture_host';
+import { testPortBase } from '../drive/test_ports.mjs';
 
 export const engineNames = ['chromium', 'gecko', 'webkit'] as const;
 export type EngineName = (typeof engineNames)[number];
@@ -69,7 +70,7 @@ export interface EngineDriver {
 }
 
 /** Where the tests' server and the engines' own services listen: all from one setting. */
-export const basePort = Number(process.env.PW_PORT ?? 4174);
+export const basePort = testPortBase();
 export const appPort = basePort + 20;
 export const appOrigin = `http://127.0.0.1:${appPort}`;
 
