@@ -11,6 +11,8 @@ export const traceCategories = ['devtools.timeline', 'disabled-by-default-devtoo
  *   args?: { name?: string, data?: { type?: string } },
  * }} TraceEvent
  * @typedef {'script' | 'style' | 'layout' | 'paint'} Kind
+ * Milliseconds of each kind.
+ * @typedef {Record<Kind | 'other', number>} Split
  */
 
 /** @type {[Kind, RegExp][]} */
@@ -64,6 +66,7 @@ export function traceSplit(traceJson, windowMs) {
   // The thread was picked for holding a tap.
   const tap = /** @type {TraceEvent} */ (own.find(isTap));
   const end = tap.ts + windowMs * 1000;
+  /** @type {Split} */
   const split = { script: 0, style: 0, layout: 0, paint: 0, other: 0 };
   // Each event's own time is its length less that of the events it holds.
   /** @type {TraceEvent[]} */
