@@ -9,6 +9,7 @@ import { launchChromium } from './browser.mjs';
 import { withFloor } from './serve.mjs';
 import { wholeAppBytes } from './sizes.mjs';
 
+/** @type {Readonly<Record<string, string>>} */
 export const interactionLabels = {
   tileTap: 'tile tap',
   mealCard: 'meal card tap',
@@ -23,8 +24,6 @@ export const interactionLabels = {
 
 // A tap may cost this much more than its same-change page, in both of its times.
 export const sameChangeGoal = 1.1;
-
-/** @typedef {keyof typeof interactionLabels} Interaction */
 
 /**
  * A count from the environment variable `name`, `fallback` where it is unset.
