@@ -51,7 +51,8 @@ function erroredAudits(lhr) {
 /** @param {Report} lhr */
 function summary(lhr) {
   /** @param {string} id */
-  const metric = (id) => lhr.audits[id].numericValue;
+  // The metrics' audits measure a number.
+  const metric = (id) => /** @type {number} */ (lhr.audits[id].numericValue);
   return {
     ...Object.fromEntries(categories.map((id) => [id, Math.round(score(lhr, id))])),
     fcp: metric('first-contentful-paint'),
