@@ -1,3 +1,4 @@
+// @ts-check
 import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';

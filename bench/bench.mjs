@@ -1,3 +1,4 @@
+// @ts-check
 // Figures for the phone build: bytes, Lighthouse against a script-free floor page,
 // interaction latency, transition smoothness and a slow phone's start, quiet and then
 // under a load on every core; each against its goal.
@@ -24,10 +25,28 @@ import { slowStartFigure } from './slow_start.mjs';
 import { firstScreenBytes, kinds, wholeAppBytes } from './sizes.mjs';
 import { table } from './table.mjs';
 
+/** @typedef {import('./sizes.mjs').Totals} Totals */
+/** @typedef {Awaited<ReturnType<typeof audit>>} Audit */
+/** @typedef {import('./same_change.mjs').TapFigures} TapFigures */
+/** @typedef {import('./same_change.mjs').Against} Against */
+/** A build served, and how its lines and reports are named. @typedef {import('./runner.mjs').Built & { name: string, reportName: string }} Build */
+/** One build's figures of a pass. @typedef {Awaited<ReturnType<typeof measureAll>>['figures'][number]} Figures */
+/**
+ * Everything the bench measured.
+ * @typedef {{
+ *   firstScreen: Totals,
+ *   quiet: Figures,
+ *   landed: (Figures & { name: string }) | undefined,
+ *   loaded: Figures | undefined,
+ *   against: Record<string, Against> | undefined,
+ * }} Measured
+ */
+
 const budgetKb = 110;
 
 // BENCH_ROUNDS=N, for a quick look: every count of runs cut to N at the most; such a run's
 // figures are too few to weigh against a goal or another run.
+/** @param {number} count */
 const cut = (count) => Math.min(count, countFrom('BENCH_ROUNDS', count));
 const lighthouseRuns = cut(5);
 const samples = cut(10);
@@ -52,10 +71,13 @@ const againstHorizon = 1.05;
 // BENCH_LOAD=0 leaves out the second pass, under the competing load.
 const withLoad = process.env.BENCH_LOAD !== '0';
 
+/** @param {number} bytes */
 const kb = (bytes) => (bytes / 1024).toFixed(1);
 
+/** @param {Totals} totals */
 function bytesRows(totals) {
   const shown = kinds.filter((kind) => kind !== 'other' || totals.other.raw > 0);
+  /** @param {'raw' | 'sent'} key */
   const sum = (key) => shown.reduce((total, kind) => total + totals[kind][key], 0);
   return [
     ...shown.map((kind) => [`  ${kind}`, kb(totals[kind].raw), kb(totals[kind].sent)]),
@@ -63,8 +85,17 @@ function bytesRows(totals) {
   ];
 }
 
+/** @param {Totals} totals */
 function wholeAppRows(totals) {
+  /**
+   * @param {string[]} names
+   * @param {'raw' | 'sent'} key
+   */
   const sum = (names, key) => names.reduce((total, kind) => total + totals[kind][key], 0);
+  /**
+   * @param {string} label
+   * @param {string[]} names
+   */
   const row = (label, names) => [`  ${label}`, kb(sum(names, 'raw')), kb(sum(names, 'sent'))];
   return [
     row('js, pages', ['js']),
@@ -76,12 +107,30 @@ function wholeAppRows(totals) {
   ];
 }
 
+/**
+ * @param {Audit} app
+ * @param {Audit} floor
+ */
 function lighthouseRows(app, floor) {
-  const ratio = (key) => (app[key] / floor[key]).toFixed(2);
+  /**
+   * A category's score or a metric, by name: a number either way.
+   * @param {Audit} audit
+   * @param {string} key
+   */
+  const figure = (audit, key) =>
+    /** @type {Record<string, number>} */ (/** @type {unknown} */ (audit))[key];
+  /** @param {string} key */
+  const ratio = (key) => (figure(app, key) / figure(floor, key)).toFixed(2);
+  /**
+   * @param {string} label
+   * @param {(value: number) => string} format
+   * @param {string} key
+   * @param {boolean} [withRatio]
+   */
   const row = (label, format, key, withRatio = false) => [
     `  ${label}`,
-    format(app[key]),
-    format(floor[key]),
+    format(figure(app, key)),
+    format(figure(floor, key)),
     withRatio ? ratio(key) : '',
   ];
   return [
@@ -93,9 +142,17 @@ function lighthouseRows(app, floor) {
   ];
 }
 
-/** What Lighthouse could not do: its warnings, and audits that threw, said once for both. */
+/**
+ * What Lighthouse could not do: its warnings, and audits that threw, said once for both.
+ * @param {Record<string, Audit>} runs
+ */
 function lighthouseNotes(runs) {
+  /** @type {Map<string, string[]>} */
   const notes = new Map();
+  /**
+   * @param {string} text
+   * @param {string} name
+   */
   const note = (text, name) => notes.set(text, [...(notes.get(text) ?? []), name]);
   for (const [name, run] of Object.entries(runs)) {
     for (const warning of run.warnings) note(warning, name);
@@ -109,15 +166,25 @@ function lighthouseNotes(runs) {
 }
 
 // Entries under the observer's 16 ms threshold are never reported.
+/** @param {number} value */
 const inp = (value) => (value < 16 ? '< 16' : ms(value));
+/** @param {number[]} values */
 const medianWorst = (values) => `${inp(median(values))} (${inp(Math.max(...values))})`;
 
+/** @param {number} value */
 const ratio = (value) => value.toFixed(2);
 
-/** A ratio's median and its 95 % interval: `1.21 [1.12, 1.30]`. */
+/**
+ * A ratio's median and its 95 % interval: `1.21 [1.12, 1.30]`.
+ * @param {import('./statistics.mjs').Interval} interval
+ */
 const withInterval = ({ median, low, high }) => `${ratio(median)} [${ratio(low)}, ${ratio(high)}]`;
 
-/** The times a tap is judged in: one where every round drew both in the same frame. */
+/**
+ * The times a tap is judged in: one where every round drew both in the same frame.
+ * @param {TapFigures} f
+ * @returns {[string, 'shown' | 'done'][]}
+ */
 const judgedTimes = (f) =>
   f.sameFrame
     ? [['shown = done', 'shown']]
@@ -130,6 +197,8 @@ const judgedTimes = (f) =>
  * Each tap against its same-change page: each time's medians, the ratio of the medians,
  * the median ratio with its interval, the rounds, the app's p90 and INP, and the landed
  * build's median ratio with its interval when it was measured.
+ * @param {Record<string, TapFigures>} figures
+ * @param {Record<string, TapFigures> | undefined} landed
  */
 function sameChangeRows(figures, landed) {
   return Object.entries(interactionLabels).flatMap(([key, label]) => {
@@ -147,7 +216,10 @@ function sameChangeRows(figures, landed) {
   });
 }
 
-/** The new build's app against the landed one's, in the same rounds, a row a tap. */
+/**
+ * The new build's app against the landed one's, in the same rounds, a row a tap.
+ * @param {Record<string, Against>} against
+ */
 const againstRows = (against) =>
   Object.entries(interactionLabels).map(([key, label]) => {
     const a = against[key];
@@ -161,11 +233,18 @@ const againstRows = (against) =>
     ];
   });
 
-/** A verdict as the goals table says it: unresolved at the cap is not met. */
+/**
+ * A verdict as the goals table says it: unresolved at the cap is not met.
+ * @param {import('./statistics.mjs').Verdict} verdict
+ */
 const verdictText = (verdict) =>
   ({ met: 'met', 'not met': 'NOT MET', unresolved: 'NOT MET (unresolved)' })[verdict];
 
-/** What went wrong in a build's same-change pages, a line each. */
+/**
+ * What went wrong in a build's same-change pages, a line each.
+ * @param {Record<string, TapFigures>} figures
+ * @param {string} name
+ */
 const sameChangeNotes = (figures, name) =>
   Object.entries(figures).flatMap(([key, f]) => [
     ...(f.replayDiffers === null
@@ -179,6 +258,10 @@ const sameChangeNotes = (figures, name) =>
 /**
  * A figure against its goal: its text in each column, and whether the quiet one meets it
  * (`ok`, or a verdict's text).
+ * @param {string} label
+ * @param {string[]} cells
+ * @param {string} goal
+ * @param {boolean | string} ok
  */
 const goalRow = (label, cells, goal, ok) => [
   `  ${label}`,
@@ -187,17 +270,31 @@ const goalRow = (label, cells, goal, ok) => [
   typeof ok === 'string' ? ok : ok ? 'met' : 'NOT MET',
 ];
 
-/** The loaded column's text, or that it was left out. */
+/**
+ * The loaded column's text, or that it was left out.
+ * @param {Figures | undefined} loaded
+ * @param {(figures: Figures) => string} text
+ */
 const underLoad = (loaded, text) => (loaded === undefined ? 'left out' : text(loaded));
 
+/** @param {Pick<Measured, 'quiet' | 'landed' | 'loaded'>} measured */
 function goalRows({ quiet, landed, loaded }) {
   // The quiet pass of this build, of the landed one when it was measured, then the loaded.
   const measured = landed === undefined ? [quiet] : [quiet, landed];
+  /** @param {(figures: Figures) => string} text */
   const cells = (text) => [...measured.map(text), underLoad(loaded, text)];
+  /**
+   * @param {string} label
+   * @param {(figures: Figures) => string} text
+   * @param {string} goal
+   * @param {boolean | string} ok
+   */
   const row = (label, text, goal, ok) => goalRow(label, cells(text), goal, ok);
   const { app, floor } = quiet;
+  /** @param {Figures} figures */
   const lcpRatio = (figures) => (figures.app.lcp / figures.floor.lcp).toFixed(2);
   const interactionGoals = Object.entries(interactionLabels).map(([key, label]) => {
+    /** @param {Figures} figures */
     const runs = (figures) => figures.interactions[key];
     const q = runs(quiet);
     const ok = median(q) <= 50 && (loaded === undefined || Math.max(...runs(loaded)) <= 100);
@@ -221,8 +318,10 @@ function goalRows({ quiet, landed, loaded }) {
       ),
     );
   });
+  /** @param {Figures} figures */
   const scores = ({ app: { performanceScores } }) =>
     `${median(performanceScores)} (${Math.min(...performanceScores)})`;
+  /** @param {Figures} figures */
   const frames = ({ dropped }) => `${median(dropped)} (${Math.max(...dropped)})`;
   return [
     goalRow(
@@ -265,7 +364,11 @@ function goalRows({ quiet, landed, loaded }) {
   ];
 }
 
-/** A tap's figures so far, on one line. */
+/**
+ * A tap's figures so far, on one line.
+ * @param {TapFigures} f
+ * @param {Against | undefined} against
+ */
 const sofar = (f, against) =>
   `n ${f.shown.interval.n}, ` +
   judgedTimes(f)
@@ -282,18 +385,33 @@ const sofar = (f, against) =>
  * build's figures, in order, and with two builds their apps against each other; the
  * same-change rounds as `plan` has them. Where one function takes every build, their runs
  * take turns.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {Build[]} builds
+ * @param {string} pass
+ * @param {{ minimum: number, capRounds: number, capMs: number }} plan
  */
 async function measureAll(browser, builds, pass, plan) {
   const loadBefore = loadavg()[0];
+  /** @param {string} what */
   const step = (what) => say(`${pass}: ${what}`);
   // A build's lines say which it is when there are two.
+  /** @param {Build} build */
   const stepOf = (build) =>
-    builds.length === 1 ? step : (what) => step(`[${build.name}] ${what}`);
+    builds.length === 1 ? step : (/** @type {string} */ what) => step(`[${build.name}] ${what}`);
+  /**
+   * @template T
+   * @param {(build: Build, say: (what: string) => void) => Promise<T>} measure
+   */
   const each = async (measure) => {
+    /** @type {T[]} */
     const results = [];
     for (const build of builds) results.push(await measure(build, stepOf(build)));
     return results;
   };
+  /**
+   * @param {string} name
+   * @param {string} path
+   */
   const lighthouse = (name, path) =>
     each(async ({ origin, reportName }, say) => {
       say(`lighthouse of the ${name}, ${lighthouseRuns} runs in fresh Chromiums`);
@@ -361,17 +479,27 @@ async function measureAll(browser, builds, pass, plan) {
   };
 }
 
+/**
+ * @param {string} name
+ * @param {Figures} figures
+ */
 const loadNote = (name, { load }) =>
   `  ${name}: load average ${load[0].toFixed(1)} at the start, ${load[1].toFixed(1)} at the end`;
 
-/** The new build's app against the landed one's, when it was measured. */
+/**
+ * The new build's app against the landed one's, when it was measured: with two builds, so
+ * with the landed one's figures.
+ * @param {Measured['against']} against
+ * @param {Measured['landed']} landed
+ * @returns {import('./table.mjs').Section[]}
+ */
 const againstSection = (against, landed) =>
   against === undefined
     ? []
     : [
         {
           head: [
-            `the new app / the ${landed.name} app, in the same rounds`,
+            `the new app / the ${/** @type {NonNullable<typeof landed>} */ (landed).name} app, in the same rounds`,
             'shown',
             'done',
             'n',
@@ -383,6 +511,10 @@ const againstSection = (against, landed) =>
         },
       ];
 
+/**
+ * @param {Measured} measured
+ * @param {string} version
+ */
 function report({ firstScreen, quiet, landed, loaded, against }, version) {
   const date = new Date().toISOString().slice(0, 16).replace('T', ' ');
   const totals = wholeAppBytes(distRoot);

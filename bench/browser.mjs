@@ -1,3 +1,4 @@
+// @ts-check
 import { chromium, devices } from '@playwright/test';
 import { imageHosts } from '../tests/drive/app_config.mjs';
 import { chromiumPath } from '../tests/drive/browser_path.mjs';
@@ -21,7 +22,13 @@ export const lighthouseFlags = ['--headless', '--no-sandbox', '--disable-gpu', .
 export const launchChromium = () =>
   chromium.launch({ executablePath: chromiumPath(), args: quietFlags });
 
-/** A phone-sized context whose meal pictures never leave the machine. */
+/** @typedef {import('@playwright/test').Page} Page */
+
+/**
+ * A phone-sized context whose meal pictures never leave the machine.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} baseURL
+ */
 export async function phoneContext(browser, baseURL) {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
@@ -30,6 +37,7 @@ export async function phoneContext(browser, baseURL) {
   });
   await routePictures(context);
   // Anything else outside our server is refused rather than let out.
+  /** @param {URL} url */
   const elsewhere = (url) =>
     /^(https?|wss?):$/.test(url.protocol) &&
     url.origin !== new URL(baseURL).origin &&
@@ -38,7 +46,12 @@ export async function phoneContext(browser, baseURL) {
   return context;
 }
 
+/** @param {Page} page */
 export const splashLogo = (page) => currentPage(page).getByRole('img', { name: 'Platterly' });
 
-/** Waits for the h1 of the page on top to read `title`. */
+/**
+ * Waits for the h1 of the page on top to read `title`.
+ * @param {Page} page
+ * @param {string} title
+ */
 export const titleShown = (page, title) => titled(page, title).waitFor();

@@ -1,9 +1,26 @@
+// @ts-check
 import { slowProcessor } from '../tests/drive/chromium_settings.mjs';
 import { button, currentPage, settle, switchNamed } from '../tests/drive/playwright_steps.mjs';
 import { anyPage } from '../tests/drive/selectors.mjs';
 import { phoneContext, titleShown } from './browser.mjs';
 import { floorPath, tapFloorFile } from './serve.mjs';
 import { traceCategories, traceSplit } from './trace_split.mjs';
+
+/** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {import('@playwright/test').Browser} Browser */
+/** @typedef {import('./trace_split.mjs').Split} Split */
+
+/**
+ * One tap measured: `enter` and `leave` around all its runs, `prepare` and `tidy` around
+ * each, `act` the tap itself, given the run's number.
+ * @typedef {{
+ *   enter?: () => Promise<void>,
+ *   prepare?: () => Promise<void>,
+ *   act: (run: number) => Promise<void>,
+ *   tidy?: () => Promise<void>,
+ *   leave?: () => Promise<void>,
+ * }} Scenario
+ */
 
 const frameMs = 1000 / 60;
 const transitionMs = 300;
@@ -13,25 +30,38 @@ const transitionMs = 300;
  * can record frame times, so both are read from the page's own clock.
  */
 function installProbes() {
+  /** @type {{ name: string, interactionId: number, duration: number }[]} */
   const entries = [];
+  /** @param {PerformanceEventTiming[]} list */
   const keep = (list) => {
     for (const { name, interactionId, duration } of list) {
       entries.push({ name, interactionId, duration });
     }
   };
-  const observer = new PerformanceObserver((list) => keep(list.getEntries()));
-  observer.observe({ type: 'event', durationThreshold: 16, buffered: true });
+  // An observer of 'event' entries gets Event Timing ones alone.
+  const observer = new PerformanceObserver((list) =>
+    keep(/** @type {PerformanceEventTiming[]} */ (list.getEntries())),
+  );
+  // The DOM's types have no durationThreshold yet.
+  observer.observe(
+    /** @type {PerformanceObserverInit} */ ({
+      type: 'event',
+      durationThreshold: 16,
+      buffered: true,
+    }),
+  );
   const tapEvents = new Set(['pointerdown', 'pointerup', 'click']);
+  /** @type {{ times: number[], tapAt: number | null, recording: boolean }} */
   const frames = { times: [], tapAt: null, recording: false };
 
   window.__bench = {
     reset() {
-      keep(observer.takeRecords());
+      keep(/** @type {PerformanceEventTiming[]} */ (observer.takeRecords()));
       entries.length = 0;
     },
     /** The longest event of any interaction since the reset; 0 when all stayed under 16 ms. */
     worstInteraction() {
-      keep(observer.takeRecords());
+      keep(/** @type {PerformanceEventTiming[]} */ (observer.takeRecords()));
       const taps = entries.filter((e) => e.interactionId > 0 || tapEvents.has(e.name));
       return Math.max(0, ...taps.map((e) => e.duration));
     },
@@ -60,6 +90,8 @@ function installProbes() {
  * Taps the middle of what `locator` finds, as a finger does. Playwright's own tap checks
  * from inside the page that its target gets the events, as they come: work of its own that
  * would count in the interaction measured.
+ * @param {Page} page
+ * @param {import('@playwright/test').Locator} locator
  */
 export async function fingerTap(page, locator) {
   await locator.waitFor();
@@ -70,9 +102,16 @@ export async function fingerTap(page, locator) {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/**
+ * @param {Page} page
+ * @param {string} name
+ */
 export const tap = (page, name) => fingerTap(page, button(page, name));
 
-/** Opens the drawer and waits for it to be all in. */
+/**
+ * Opens the drawer and waits for it to be all in.
+ * @param {Page} page
+ */
 export async function openDrawer(page) {
   await tap(page, 'Open navigation menu');
   await button(page, 'Filtres').waitFor();
@@ -82,9 +121,11 @@ export async function openDrawer(page) {
 /**
  * Closes the drawer as a finger does, beside its panel. Escape would leave the menu button
  * with the keyboard's focus ring, which no finger's next tap starts from.
+ * @param {Page} page
  */
 export async function closeDrawer(page) {
-  const { width, height } = page.viewportSize();
+  // The phone context sets a viewport.
+  const { width, height } = /** @type {{ width: number, height: number }} */ (page.viewportSize());
   await page.touchscreen.tap(width - 10, height / 2);
   await button(page, 'Filtres').waitFor({ state: 'hidden' });
 }
@@ -92,13 +133,21 @@ export async function closeDrawer(page) {
 /**
  * Checks what a tap led to only once its frames are long painted: a locator polls inside
  * the page, and would add its own work to the interaction being measured.
+ * @param {Page} page
+ * @param {() => Promise<unknown>} check
  */
 async function afterwards(page, check) {
   await page.waitForTimeout(transitionMs + 400);
   await check();
 }
 
-/** Opens `path` at phone size with the probes in, then, once `ready`, slows the CPU 4x. */
+/**
+ * Opens `path` at phone size with the probes in, then, once `ready`, slows the CPU 4x.
+ * @param {Browser} browser
+ * @param {string} origin
+ * @param {string} path
+ * @param {(page: Page) => Promise<unknown>} ready
+ */
 async function openSlow(browser, origin, path, ready) {
   const context = await phoneContext(browser, origin);
   const page = await context.newPage();
@@ -109,17 +158,28 @@ async function openSlow(browser, origin, path, ready) {
   return { context, page, cdp: await slowProcessor(page, 4) };
 }
 
-/** Opens the app at phone size with a 4x slower CPU, past the splash, on the home grid. */
+/**
+ * Opens the app at phone size with a 4x slower CPU, past the splash, on the home grid.
+ * @param {Browser} browser
+ * @param {string} origin
+ */
 export const openSlowHome = (browser, origin) =>
   openSlow(browser, origin, '/', (page) => titleShown(page, 'Catégories'));
 
 /**
  * The worst interaction of `act` in each of `runs` runs, then, if `traceLast`, one run more
  * under a trace for where its time went; `tidy` undoes each run.
+ * @param {Page} page
+ * @param {Scenario} scenario
+ * @param {number} runs
+ * @param {boolean} [traceLast]
  */
 async function interactionRuns(page, { prepare, act, tidy }, runs, traceLast = false) {
-  const browser = page.context().browser();
+  // A page of a launched browser, never of a persistent context.
+  const browser = /** @type {Browser} */ (page.context().browser());
+  /** @type {number[]} */
   const worst = [];
+  /** @type {Split | undefined} */
   let split;
   for (let run = 0; run < runs + (traceLast ? 1 : 0); run++) {
     const traced = run === runs;
@@ -137,6 +197,10 @@ async function interactionRuns(page, { prepare, act, tidy }, runs, traceLast = f
   return { worst, split };
 }
 
+/**
+ * @param {Page} page
+ * @returns {Record<string, Scenario>}
+ */
 const scenarios = (page) => ({
   tileTap: {
     act: async () => {
@@ -278,6 +342,10 @@ const scenarios = (page) => ({
  * Interaction to next paint, in ms, of each run of each scenario at 4x CPU slowdown, and
  * with `traced`, where one run more of each spent its time. `onScenario` hears each
  * scenario's name and figures as they are measured.
+ * @param {Browser} browser
+ * @param {string} origin
+ * @param {number} runs
+ * @param {{ traced?: boolean, onScenario?: (name: string, figures: number[]) => void }} [options]
  */
 export async function interactionFigures(
   browser,
@@ -287,7 +355,9 @@ export async function interactionFigures(
 ) {
   const { context, page } = await openSlowHome(browser, origin);
   try {
+    /** @type {Record<string, number[]>} */
     const figures = {};
+    /** @type {Record<string, Split | undefined>} */
     const splits = {};
     for (const [name, scenario] of Object.entries(scenarios(page))) {
       await scenario.enter?.();
@@ -309,6 +379,9 @@ export async function interactionFigures(
 /**
  * The same finger tap on a page whose click changes one word: what input, dispatch and
  * presentation cost on this machine before any work of the app's, each run.
+ * @param {Browser} browser
+ * @param {string} origin
+ * @param {number} runs
  */
 export async function tapFloorFigure(browser, origin, runs) {
   const { context, page } = await openSlow(
@@ -328,7 +401,10 @@ export async function tapFloorFigure(browser, origin, runs) {
   }
 }
 
-/** Frames lost while the page slides in: each long gap costs the frames it swallowed. */
+/**
+ * Frames lost while the page slides in: each long gap costs the frames it swallowed.
+ * @param {ReturnType<Window['__bench']['stopFrames']>} frames
+ */
 function droppedFrames({ times, tapAt }) {
   if (tapAt === null) throw new Error('the tile tap never reached the page');
   let dropped = 0;
@@ -340,10 +416,16 @@ function droppedFrames({ times, tapAt }) {
   return dropped;
 }
 
-/** Frames dropped in the transition after a tile tap, each run, at 4x CPU slowdown. */
+/**
+ * Frames dropped in the transition after a tile tap, each run, at 4x CPU slowdown.
+ * @param {Browser} browser
+ * @param {string} origin
+ * @param {number} runs
+ */
 export async function transitionFigure(browser, origin, runs) {
   const { context, page } = await openSlowHome(browser, origin);
   try {
+    /** @type {number[]} */
     const dropped = [];
     for (let run = 0; run < runs; run++) {
       await page.evaluate(() => window.__bench.startFrames());

@@ -1,3 +1,4 @@
+// @ts-check
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, realpathSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -5,7 +6,12 @@ import { join } from 'node:path';
 
 const checkout = join(import.meta.dirname, '..');
 
-/** Runs `command` in `cwd`; its output is shown only if it fails. */
+/**
+ * Runs `command` in `cwd`; its output is shown only if it fails.
+ * @param {string} cwd
+ * @param {string} command
+ * @param {string[]} args
+ */
 function run(cwd, command, args) {
   const { status, stdout, stderr, error } = spawnSync(command, args, { cwd, encoding: 'utf8' });
   if (error !== undefined || status !== 0) {
@@ -19,11 +25,13 @@ function run(cwd, command, args) {
 /**
  * `revision` of the app built in a worktree of its own in the temporary folder, with this
  * checkout's modules: its `dist/`, its short name, and a way to take the worktree away.
+ * @param {string} revision
  */
 export function buildRevision(revision) {
   const short = run(checkout, 'git', ['rev-parse', '--short', `${revision}^{commit}`]);
   const folder = mkdtempSync(join(tmpdir(), 'platterly-landed-'));
   // Taken away on an interrupt too, then the signal does what it would have done.
+  /** @param {NodeJS.Signals} signal */
   const interrupted = (signal) => {
     remove();
     process.kill(process.pid, signal);

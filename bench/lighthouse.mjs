@@ -1,3 +1,4 @@
+// @ts-check
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +12,9 @@ export const categories = ['performance', 'accessibility', 'best-practices'];
 /** Where each run's full report is kept, to look into a figure that seems odd. */
 export const reportFolder = join(tmpdir(), 'platterly-bench');
 
+/** @typedef {import('lighthouse').Result} Report */
+
+/** @type {import('lighthouse').Config} */
 const config = {
   extends: 'lighthouse:default',
   settings: {
@@ -22,7 +26,18 @@ const config = {
   },
 };
 
-/** Audits that threw, and whether any of them counts towards a score. */
+/**
+ * A category's score out of 100. A category that failed has a null score, which the
+ * arithmetic reads as 0.
+ * @param {Report} lhr
+ * @param {string} id
+ */
+const score = (lhr, id) => /** @type {number} */ (lhr.categories[id].score) * 100;
+
+/**
+ * Audits that threw, and whether any of them counts towards a score.
+ * @param {Report} lhr
+ */
 function erroredAudits(lhr) {
   const refs = categories.flatMap((id) => lhr.categories[id].auditRefs);
   const errored = refs.filter((ref) => lhr.audits[ref.id].scoreDisplayMode === 'error');
@@ -33,10 +48,13 @@ function erroredAudits(lhr) {
   };
 }
 
+/** @param {Report} lhr */
 function summary(lhr) {
-  const metric = (id) => lhr.audits[id].numericValue;
+  /** @param {string} id */
+  // The metrics' audits measure a number.
+  const metric = (id) => /** @type {number} */ (lhr.audits[id].numericValue);
   return {
-    ...Object.fromEntries(categories.map((id) => [id, Math.round(lhr.categories[id].score * 100)])),
+    ...Object.fromEntries(categories.map((id) => [id, Math.round(score(lhr, id))])),
     fcp: metric('first-contentful-paint'),
     lcp: metric('largest-contentful-paint'),
     tbt: metric('total-blocking-time'),
@@ -46,7 +64,10 @@ function summary(lhr) {
   };
 }
 
-/** One Lighthouse run of `url` in a Chromium of its own, so no run inherits another's state. */
+/**
+ * One Lighthouse run of `url` in a Chromium of its own, so no run inherits another's state.
+ * @param {string} url
+ */
 async function run(url) {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
@@ -67,17 +88,22 @@ async function run(url) {
 /**
  * Lighthouse's own pick among `runs` runs: the one nearest the median FCP and TTI. `onRun`
  * hears each run's number and performance score as it ends.
+ * @param {string} url
+ * @param {string} name
+ * @param {number} runs
+ * @param {(run: number, score: number) => void} [onRun]
  */
 export async function audit(url, name, runs, onRun = () => {}) {
+  /** @type {Report[]} */
   const reports = [];
   for (let i = 0; i < runs; i++) {
     const lhr = await run(url);
     reports.push(lhr);
-    onRun(i + 1, Math.round(lhr.categories.performance.score * 100));
+    onRun(i + 1, Math.round(score(lhr, 'performance')));
   }
   const median = computeMedianRun(reports);
   mkdirSync(reportFolder, { recursive: true });
   writeFileSync(join(reportFolder, `lighthouse-${name}.json`), JSON.stringify(median));
-  const scores = reports.map((lhr) => Math.round(lhr.categories.performance.score * 100));
+  const scores = reports.map((lhr) => Math.round(score(lhr, 'performance')));
   return { ...summary(median), performanceScores: scores };
 }

@@ -1,3 +1,4 @@
+// @ts-check
 // A long session on the phone build: the JS heap and the DOM after a forced collection at
 // points along it, then what a heap snapshot still holds of the popped pages. Prints the
 // figures, and fails when the heap less compiled code grew past the allowance from a warm
@@ -17,24 +18,45 @@ const filterCycles = 50;
 const warmUp = 10;
 const allowedRatio = 1.1;
 
-/** Heap and DOM figures after a full collection, and the snapshot taken then. */
+/**
+ * What a point of the session measures.
+ * @typedef {{ heap: number, code: number, nodes: number, elements: number }} Figures
+ * @typedef {[label: string, figures: Figures]} Point
+ */
+
+/**
+ * Heap and DOM figures after a full collection, and the snapshot taken then.
+ * @param {import('@playwright/test').CDPSession} cdp
+ * @param {import('@playwright/test').Page} page
+ * @returns {Promise<{ figures: Figures, snapshot: import('./heap_snapshot.mjs').HeapSnapshot }>}
+ */
 async function measure(cdp, page) {
   // A script wrapper and its DOM node hold each other across the two heaps: a few rounds
   // free what only they hold.
   for (let round = 0; round < 3; round++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const { metrics } = await cdp.send('Performance.getMetrics');
-  const nodes = metrics.find(({ name }) => name === 'Nodes')?.value;
+  // Chromium's metrics always count the nodes.
+  const nodes = /** @type {number} */ (metrics.find(({ name }) => name === 'Nodes')?.value);
   const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
   const snapshot = await takeHeapSnapshot(cdp);
   const code = compiledCodeBytes(snapshot);
   return { figures: { heap: usedSize, code, nodes, elements }, snapshot };
 }
 
+/**
+ * @param {number} done
+ * @param {number} total
+ * @param {string} what
+ */
 function progress(done, total, what) {
   if (done % 50 === 0) console.error(`  ${what}: ${done}/${total}`);
 }
 
+/**
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} origin
+ */
 async function session(browser, origin) {
   const context = await phoneContext(browser, origin);
   const page = await context.newPage();
@@ -43,7 +65,9 @@ async function session(browser, origin) {
   await page.goto('/');
   await titleShown(page, 'Catégories');
   await settle(page);
+  /** @type {Point[]} */
   const points = [];
+  /** @param {string} label */
   const mark = async (label) => {
     const { figures, snapshot } = await measure(cdp, page);
     points.push([label, figures]);
@@ -65,15 +89,22 @@ async function session(browser, origin) {
   return { points, leaks };
 }
 
+/** @param {number} bytes */
 const kb = (bytes) => (bytes / 1024).toFixed(0);
 
+/**
+ * @param {{ points: Point[], leaks: import('./heap_snapshot.mjs').Leaks }} session
+ * @param {string} version
+ */
 function report({ points, leaks }, version) {
   const [[, home], [, meals10], [, meals], [, filters10], [, end]] = points;
-  const growth = [
+  /** @type {[string, Figures, Figures][]} */
+  const pairs = [
     [`meal cycle ${mealCycles} / meal cycle ${warmUp}`, meals, meals10],
     [`filter cycle ${filterCycles} / filter cycle ${warmUp}`, end, filters10],
     [`end / meal cycle ${warmUp}`, end, meals10],
-  ].map(([label, last, first]) => ({
+  ];
+  const growth = pairs.map(([label, last, first]) => ({
     label,
     heap: last.heap / first.heap,
     objects: (last.heap - last.code) / (first.heap - first.code),

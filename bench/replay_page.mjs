@@ -1,3 +1,4 @@
+// @ts-check
 import { anyPage } from '../tests/drive/selectors.mjs';
 import { floorPath } from './serve.mjs';
 
@@ -163,7 +164,11 @@ listen();
 
 export const replayFile = 'replay.js';
 
-/** The replay page: the app's document as it was, its templates, its data and its script. */
+/**
+ * The replay page: the app's document as it was, its templates, its data and its script.
+ * @param {string} before
+ * @param {{ templates: string[], ops: unknown, focusBefore: unknown, focus: unknown, calls: unknown }} recorded
+ */
 export function replayPage(before, recorded) {
   const parts = [
     ...recorded.templates.map((markup) => `<template data-replay>${markup}</template>`),

@@ -1,3 +1,4 @@
+// @ts-check
 // What `npm run bench` and `npm run bench:study` share: the taps' names, the progress
 // lines, the counts read from the environment, a build served as production serves it, and
 // the run around the measuring.
@@ -8,6 +9,7 @@ import { launchChromium } from './browser.mjs';
 import { withFloor } from './serve.mjs';
 import { wholeAppBytes } from './sizes.mjs';
 
+/** @type {Readonly<Record<string, string>>} */
 export const interactionLabels = {
   tileTap: 'tile tap',
   mealCard: 'meal card tap',
@@ -23,7 +25,11 @@ export const interactionLabels = {
 // A tap may cost this much more than its same-change page, in both of its times.
 export const sameChangeGoal = 1.1;
 
-/** A count from the environment variable `name`, `fallback` where it is unset. */
+/**
+ * A count from the environment variable `name`, `fallback` where it is unset.
+ * @param {string} name
+ * @param {number} fallback
+ */
 export function countFrom(name, fallback) {
   const text = process.env[name];
   if (text === undefined || text === '') return fallback;
@@ -31,10 +37,12 @@ export function countFrom(name, fallback) {
   return Number(text);
 }
 
+/** @param {number} value */
 export const ms = (value) => Math.round(value).toString();
 
 /** Each stage, and each figure as it is measured, on stderr: the table comes at the end. */
 const started = Date.now();
+/** @param {string} line */
 export function say(line) {
   const seconds = Math.round((Date.now() - started) / 1000);
   const clock = `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
@@ -44,6 +52,7 @@ export function say(line) {
 /**
  * What a phone is sent of a build: index.html carries the inlined stylesheet and the
  * splash's markup, so all of it counts.
+ * @param {string} buildRoot
  */
 const shippedBytes = (buildRoot) => {
   const totals = wholeAppBytes(buildRoot);
@@ -53,6 +62,10 @@ const shippedBytes = (buildRoot) => {
 /**
  * `buildRoot` served as production serves it, nginx with the deploy config, compression
  * and caching, with the bench's floor pages beside it; `tidy` hears how to undo it all.
+ * @param {string} buildRoot
+ * @param {number} port
+ * @param {(step: Step) => void} tidy
+ * @returns {Promise<Built>}
  */
 export async function serve(buildRoot, port, tidy) {
   const site = withFloor(buildRoot);
@@ -62,6 +75,18 @@ export async function serve(buildRoot, port, tidy) {
   return { origin: server.origin, folder: site.folder, bytes: shippedBytes(buildRoot) };
 }
 
+/**
+ * A way to undo part of a run.
+ * @typedef {() => unknown} Step
+ * A build served, as the measuring gets it.
+ * @typedef {{ origin: string, folder: string, bytes: number }} Built
+ * What the measuring gets to work with.
+ * @typedef {{
+ *   built: Built, port: number, browser: import('@playwright/test').Browser,
+ *   tidy: (step: Step) => void,
+ * }} Run
+ */
+
 /** The build the benches measure. */
 export const distRoot = join(import.meta.dirname, '..', 'dist');
 
@@ -69,11 +94,18 @@ export const distRoot = join(import.meta.dirname, '..', 'dist');
  * A bench's run: dist/ served on the bench's port and Chromium opened, both handed to
  * `measure` with the port and `tidy`; all of it undone, last first, whatever fails; then
  * `report` of the figures and the browser's version on stdout.
+ * @template Figures
+ * @param {(run: Run) => Promise<Figures>} measure
+ * @param {(figures: Figures, version: string) => string} report
  */
 export async function runBench(measure, report) {
+  /** @type {Step[]} */
   const undo = [];
+  /** @param {Step} step */
   const tidy = (step) => undo.unshift(step);
+  /** @type {Figures | undefined} */
   let figures;
+  /** @type {string | undefined} */
   let version;
   try {
     const port = await benchPort();
@@ -86,5 +118,6 @@ export async function runBench(measure, report) {
   } finally {
     for (const step of undo) await step();
   }
-  console.log(report(figures, version));
+  // Both are set once the measuring has ended without throwing.
+  console.log(report(/** @type {Figures} */ (figures), /** @type {string} */ (version)));
 }

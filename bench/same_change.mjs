@@ -1,3 +1,4 @@
+// @ts-check
 // Each tap of the app against a static page that makes the same change by hand. The bench
 // records what a tap changes (the DOM, the focus, the history), writes a page that starts
 // as the app's did and replays those changes on the click with no parsing and no
@@ -15,6 +16,51 @@ import { sideWorkFigures } from './side_work.mjs';
 import { allOf, median, p90, pairedRatio, verdictOf, wantsMore } from './statistics.mjs';
 import { traceCategories, traceSplit } from './trace_split.mjs';
 
+/** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {import('@playwright/test').Browser} Browser */
+/** @typedef {import('./trace_split.mjs').Split} Split */
+/** @typedef {import('./statistics.mjs').Interval} Interval */
+/** @typedef {import('./statistics.mjs').Verdict} Verdict */
+
+/**
+ * A history call the tap made, its state's title left out.
+ * @typedef {{ method: string, args: unknown[] }} HistoryCall
+ * What `snapshot` keeps of the page before the tap.
+ * @typedef {{
+ *   elements: Element[],
+ *   focusBefore: number,
+ *   attributes: [string, string][][],
+ *   children: ChildNode[][],
+ *   texts: string[][],
+ *   checked: (boolean | null)[],
+ *   calls: HistoryCall[],
+ * }} Snapshot
+ * A child of a changed element: text, an element of the page before, or a new one.
+ * @typedef {{ text: string } | { keep: number } | { add: number }} Item
+ * @typedef {{ kind: 'attributes', i: number, set: [string, string][], removed: string[] }
+ *   | { kind: 'checked', i: number, checked: boolean }
+ *   | { kind: 'children', i: number, items: Item[] }} Op
+ * Where the focus went: an element of the page before, or one at `path` in a new element.
+ * @typedef {{ keep: number } | { add: number, path: number } | null} Focus
+ * @typedef {{
+ *   ops: Op[], templates: string[], focusBefore: number, focus: Focus, calls: HistoryCall[],
+ * }} Changes
+ * What shows once a tap has worked, as `installFrameProbe`'s `shows` tells it.
+ * @typedef {{
+ *   applied?: boolean, title?: string, pressed?: string, drawer?: boolean,
+ *   switchIndex?: number, checked?: boolean,
+ * }} Result
+ * @typedef {{ start: number, shows: boolean, end?: number }} Frame
+ * @typedef {{
+ *   result: Result & { windowMs: number },
+ *   pressAt: number | null,
+ *   lastChange: number | null,
+ *   frames: (Frame & { end: number })[],
+ * }} Probe
+ * The two times of a tap, from the press, in ms.
+ * @typedef {{ shown: number, done: number }} Times
+ */
+
 /** How long after the finger a tap's own changes are looked for: before the slide ends. */
 const windowMs = 250;
 
@@ -28,9 +74,14 @@ export const splitMs = 100;
  * left-out ones are skipped.
  */
 function serialize() {
+  /** @param {Element} el */
   const kept = (el) => el.tagName !== 'SCRIPT' && !el.hasAttribute('data-replay');
+  /**
+   * @param {Element} el
+   * @returns {Element}
+   */
   const copy = (el) => {
-    const clone = el.cloneNode(false);
+    const clone = /** @type {Element} */ (el.cloneNode(false));
     if (el instanceof HTMLInputElement) clone.toggleAttribute('checked', el.checked);
     for (const child of el.childNodes) {
       if (child instanceof Element) {
@@ -47,10 +98,15 @@ function serialize() {
 /** In the app's page, just before the tap: what every element is and holds. */
 function snapshot() {
   const elements = [...document.querySelectorAll('*')].filter((el) => el.tagName !== 'SCRIPT');
+  /** @type {HistoryCall[]} */
   const calls = [];
+  // The history's methods, looked up by name.
+  const methods = /** @type {Record<string, (...args: unknown[]) => unknown>} */ (
+    /** @type {unknown} */ (history)
+  );
   for (const method of ['pushState', 'replaceState', 'back', 'forward', 'go']) {
-    const original = history[method];
-    history[method] = function (...args) {
+    const original = methods[method];
+    methods[method] = function (/** @type {unknown[]} */ ...args) {
       calls.push({ method, args: method.endsWith('State') ? [args[0], '', args[2]] : args });
       return original.apply(this, args);
     };
@@ -59,14 +115,18 @@ function snapshot() {
   if (navigation !== undefined) {
     const traverseTo = navigation.traverseTo;
     navigation.traverseTo = function (key, ...rest) {
-      const target = navigation.entries().find((entry) => entry.key === key);
-      calls.push({ method: 'go', args: [target.index - navigation.currentEntry.index] });
+      // The key is of an entry the page has, and a page shown has a current entry.
+      const target = /** @type {NavigationHistoryEntry} */ (
+        navigation.entries().find((entry) => entry.key === key)
+      );
+      const current = /** @type {NavigationHistoryEntry} */ (navigation.currentEntry);
+      calls.push({ method: 'go', args: [target.index - current.index] });
       return traverseTo.call(this, key, ...rest);
     };
   }
   window.__sameChangeData = {
     elements,
-    focusBefore: elements.indexOf(document.activeElement),
+    focusBefore: elements.indexOf(/** @type {Element} */ (document.activeElement)),
     attributes: elements.map((el) => [...el.attributes].map((a) => [a.name, a.value])),
     children: elements.map((el) => [...el.childNodes]),
     texts: elements.map((el) => [...el.childNodes].map((n) => (n instanceof Text ? n.data : ''))),
@@ -83,10 +143,14 @@ function changes() {
   const { elements, focusBefore, attributes, children, texts, checked, calls } =
     window.__sameChangeData;
   const index = new Map(elements.map((el, i) => [el, i]));
+  /** @type {string[]} */
   const templates = [];
-  /** A copy of a new element: checked states as attributes, scripts left out. */
+  /**
+   * A copy of a new element: checked states as attributes, scripts left out.
+   * @param {Element} el
+   */
   const markupOf = (el) => {
-    const clone = el.cloneNode(true);
+    const clone = /** @type {Element} */ (el.cloneNode(true));
     const pairs = [el, ...el.querySelectorAll('*')].map((e, i) => [
       e,
       [clone, ...clone.querySelectorAll('*')][i],
@@ -97,6 +161,7 @@ function changes() {
     clone.normalize();
     return clone.outerHTML;
   };
+  /** @type {Op[]} */
   const ops = [];
   elements.forEach((el, i) => {
     if (!el.isConnected) return;
@@ -116,14 +181,15 @@ function changes() {
           node === children[i][n] && (!(node instanceof Text) || node.data === texts[i][n]),
       );
     if (same) return;
+    /** @type {Item[]} */
     const items = [];
     for (const node of nodes) {
       if (node instanceof Text) {
         const last = items.at(-1);
-        if (last?.text !== undefined) last.text += node.data;
+        if (last !== undefined && 'text' in last) last.text += node.data;
         else items.push({ text: node.data });
       } else if (node instanceof Element && node.tagName !== 'SCRIPT') {
-        if (index.has(node)) items.push({ keep: index.get(node) });
+        if (index.has(node)) items.push({ keep: /** @type {number} */ (index.get(node)) });
         else {
           templates.push(markupOf(node));
           items.push({ add: templates.length - 1 });
@@ -134,12 +200,16 @@ function changes() {
   });
   // Where the focus went: an element there before, or one inside a new element.
   const active = document.activeElement;
+  /** @type {Focus} */
   let focus = null;
   if (active !== null && active !== document.body && index.has(active)) {
-    focus = { keep: index.get(active) };
+    focus = { keep: /** @type {number} */ (index.get(active)) };
   } else if (active !== null && active !== document.body) {
     const root = [...document.querySelectorAll('*')].find(
-      (el) => !index.has(el) && index.has(el.parentElement) && el.contains(active),
+      (el) =>
+        !index.has(el) &&
+        index.has(/** @type {Element} */ (el.parentElement)) &&
+        el.contains(active),
     );
     const add = templates.indexOf(root === undefined ? '' : markupOf(root));
     const path = root === undefined ? -1 : [root, ...root.querySelectorAll('*')].indexOf(active);
@@ -153,8 +223,10 @@ function changes() {
  * finger's press it notes each frame's start and end (a message posted in its animation
  * callback lands once it is drawn), whether the DOM then shows the result, and when the tap
  * last changed the DOM, the focus or the history, until `windowMs` after the press.
+ * @param {string} onTop
  */
 function installFrameProbe(onTop) {
+  /** @type {Probe | null} */
   let probe = null;
   const changed = () => {
     if (probe?.pressAt != null && performance.now() < probe.pressAt + probe.result.windowMs) {
@@ -168,14 +240,19 @@ function installFrameProbe(onTop) {
     characterData: true,
   });
   addEventListener('focusin', changed, true);
+  // The history's methods, looked up by name.
+  const methods = /** @type {Record<string, (...args: unknown[]) => unknown>} */ (
+    /** @type {unknown} */ (history)
+  );
   for (const method of ['pushState', 'replaceState', 'back', 'go']) {
-    const original = history[method];
-    history[method] = function (...args) {
+    const original = methods[method];
+    methods[method] = function (/** @type {unknown[]} */ ...args) {
       changed();
       return original.apply(this, args);
     };
   }
   const top = () => document.querySelector(onTop);
+  /** @param {Result} result */
   const shows = ({ applied, title, pressed, drawer, switchIndex, checked }) => {
     // The replay's click has run: what a variant that leaves out a covered page's marks
     // shows, as the title on top can no longer tell. The full replay shows its result in
@@ -187,14 +264,23 @@ function installFrameProbe(onTop) {
       return star?.getAttribute('aria-pressed') === pressed;
     }
     if (drawer) return document.querySelector('.side-drawer') !== null;
-    return top()?.querySelectorAll('input[role="switch"]')[switchIndex]?.checked === checked;
+    const switches = top()?.querySelectorAll('input[role="switch"]');
+    return (
+      /** @type {HTMLInputElement | undefined} */ (switches?.[/** @type {number} */ (switchIndex)])
+        ?.checked === checked
+    );
   };
   const channel = new MessageChannel();
+  // What the page reads of the probe it reads once armed, and of the press once pressed.
+  const armed = () => /** @type {Probe} */ (probe);
+  const pressedAt = () => /** @type {number} */ (armed().pressAt);
+  /** @type {Frame[]} */
   const pending = [];
+  // Each message answers a frame noted once the probe was armed.
   channel.port1.onmessage = () => {
-    const frame = pending.shift();
+    const frame = /** @type {Frame} */ (pending.shift());
     frame.end = performance.now();
-    probe.frames.push(frame);
+    armed().frames.push(/** @type {Frame & { end: number }} */ (frame));
   };
   window.__frameProbe = {
     arm(result) {
@@ -202,18 +288,19 @@ function installFrameProbe(onTop) {
       addEventListener(
         'pointerdown',
         (event) => {
-          probe.pressAt = event.timeStamp;
+          armed().pressAt = event.timeStamp;
           requestAnimationFrame(function tick(start) {
             pending.push({ start, shows: shows(result) });
             channel.port2.postMessage(null);
-            if (performance.now() < probe.pressAt + result.windowMs) requestAnimationFrame(tick);
+            if (performance.now() < pressedAt() + result.windowMs) requestAnimationFrame(tick);
           });
         },
         { capture: true, once: true },
       );
     },
-    done: () => probe.pressAt !== null && performance.now() > probe.pressAt + probe.result.windowMs,
-    read: () => probe,
+    done: () =>
+      armed().pressAt !== null && performance.now() > pressedAt() + armed().result.windowMs,
+    read: armed,
   };
 }
 
@@ -221,15 +308,24 @@ function installFrameProbe(onTop) {
  * Taps `target` once the probe is armed with `result`; answers the two times, from the
  * press: to the end of the first frame that showed the result, and to the end of the frame
  * that drew the tap's last change; `traced`, also its main thread's work, split by kind.
+ * @param {Page} page
+ * @param {Target} target
+ * @param {Result} result
+ * @param {boolean} [traced]
+ * @returns {Promise<Times & { split: Split | undefined }>}
  */
 async function timedTap(page, target, result, traced = false) {
   await page.evaluate((armed) => window.__frameProbe.arm(armed), { ...result, windowMs });
-  const browser = page.context().browser();
+  // A page of a launched browser, never of a persistent context.
+  const browser = /** @type {Browser} */ (page.context().browser());
   if (traced) await browser.startTracing(page, { categories: traceCategories });
   await fingerTap(page, target(page));
   await page.waitForFunction(() => window.__frameProbe.done());
   const split = traced ? traceSplit((await browser.stopTracing()).toString(), splitMs) : undefined;
-  const { pressAt, lastChange, frames } = await page.evaluate(() => window.__frameProbe.read());
+  const probe = await page.evaluate(() => window.__frameProbe.read());
+  // The probe is done once pressed.
+  const { lastChange, frames } = probe;
+  const pressAt = /** @type {number} */ (probe.pressAt);
   const shown = frames.find((frame) => frame.shows);
   const done = frames.find((frame) => frame.end > (lastChange ?? pressAt));
   if (shown === undefined || done === undefined) {
@@ -238,21 +334,32 @@ async function timedTap(page, target, result, traced = false) {
   return { shown: shown.end - pressAt, done: done.end - pressAt, split };
 }
 
+/**
+ * @param {Page} page
+ * @param {string} title
+ */
 const back = (page, title) => async () => {
   await tap(page, 'Back');
   await titleShown(page, title);
 };
 const to =
+  /**
+   * @param {Page} page
+   * @param {string} name
+   * @param {string} [title]
+   */
   (page, name, title = name) =>
-  async () => {
-    await tap(page, name);
-    await titleShown(page, title);
-    await settle(page);
-  };
+    async () => {
+      await tap(page, name);
+      await titleShown(page, title);
+      await settle(page);
+    };
+/** @param {Page} page */
 const filters = (page) => async () => {
   await openDrawer(page);
   await to(page, 'Filtres', 'Vos filtres')();
 };
+/** @param {Page} page */
 const home = (page) => async () => {
   await openDrawer(page);
   await to(page, 'Repas', 'Catégories')();
@@ -262,6 +369,18 @@ const home = (page) => async () => {
  * Each tap of the bench: how to reach the page it starts on, what it presses, what shows
  * once it has worked, and how to undo it for the next round; `pushes` if it pushes or pops
  * a page.
+ * @typedef {(page: Page) => import('@playwright/test').Locator} Target
+ * @typedef {{
+ *   pushes?: boolean,
+ *   enter?: () => Promise<unknown>,
+ *   prepare?: () => Promise<unknown>,
+ *   target: Target,
+ *   result: Result,
+ *   undo?: () => Promise<unknown>,
+ *   leave?: () => Promise<unknown>,
+ * }} Tap
+ * @param {Page} page
+ * @returns {Record<string, Tap>}
  */
 const taps = (page) => ({
   tileTap: {
@@ -338,12 +457,17 @@ const taps = (page) => ({
 });
 
 /** Puts the recorder's functions into a page: the app's policy lets no page script eval. */
+/** @param {Page} page */
 const installRecorder = (page) =>
   page.evaluate(
     `window.__recorder = { serialize: ${serialize}, snapshot: ${snapshot}, changes: ${changes} };`,
   );
 
-/** Records one tap in the app: its page before, its changes, and its page after. */
+/**
+ * Records one tap in the app: its page before, its changes, and its page after.
+ * @param {Page} page
+ * @param {Tap} tap
+ */
 async function recordTap(page, { target }) {
   await installRecorder(page);
   const before = await page.evaluate(() => window.__recorder.serialize());
@@ -365,29 +489,55 @@ async function recordTap(page, { target }) {
   }, windowMs);
   await fingerTap(page, target(page));
   await page.waitForFunction(() => window.__recorded !== undefined);
-  return { before, recorded: await page.evaluate(() => window.__recorded) };
+  // Set by the timer the press started, which was waited for.
+  const recorded = /** @type {Changes & { after: string }} */ (
+    await page.evaluate(() => window.__recorded)
+  );
+  return { before, recorded };
 }
 
-/** Where two documents' markup first differs, with some of each around it. */
+/**
+ * Where two documents' markup first differs, with some of each around it.
+ * @param {string} a
+ * @param {string} b
+ * @param {[string, string]} [names]
+ */
 function firstDifference(a, b, [aName, bName] = ['the app', 'the replay']) {
   let at = 0;
   while (at < a.length && a[at] === b[at]) at++;
   if (at === a.length && at === b.length) return null;
+  /** @param {string} text */
   const around = (text) => JSON.stringify(text.slice(Math.max(0, at - 60), at + 60));
   return `at ${at}: ${aName} has ${around(a)}, ${bName} ${around(b)}`;
 }
 
-/** The two times of a tap. */
+/**
+ * The two times of a tap.
+ * @type {(keyof Times)[]}
+ */
 const times = ['shown', 'done'];
+
+/**
+ * Each side's times in one round.
+ * @typedef {Times & { split: Split | undefined }} PageTimes
+ * @typedef {PageTimes & { eventTiming: number }} AppTimes
+ * @typedef {{ app: AppTimes, page: PageTimes }} Round
+ */
 
 /**
  * Whether every round drew the result and the tap's last change in one frame, on both
  * sides: then its two times are one, and are judged once.
  */
+/** @param {Round[]} rounds */
 const oneFrame = (rounds) =>
   rounds.every(({ app, page }) => app.shown === app.done && page.shown === page.done);
 
-/** The median of the ratios of `pairs`, with its interval and its verdict against `goal`. */
+/**
+ * The median of the ratios of `pairs`, with its interval and its verdict against `goal`.
+ * @param {[number, number][]} pairs
+ * @param {number} goal
+ * @param {number} seed
+ */
 function judgedRatio(pairs, goal, seed) {
   const interval = pairedRatio(pairs, seed);
   return { interval, verdict: verdictOf(interval, goal) };
@@ -397,9 +547,17 @@ function judgedRatio(pairs, goal, seed) {
  * The figures of one tap's rounds, app against its same-change page: each time's medians,
  * and the median of the round-by-round ratios with its interval and its verdict against
  * `goal`; the tap's verdict.
+ * @param {Round[]} rounds
+ * @param {number} goal
+ * @param {number} seed
  */
 function summary(rounds, goal, seed) {
+  /**
+   * @param {'app' | 'page'} side
+   * @param {keyof Times} time
+   */
   const of = (side, time) => rounds.map((round) => round[side][time]);
+  /** @param {keyof Times} time */
   const judged = (time) => ({
     page: median(of('page', time)),
     app: median(of('app', time)),
@@ -418,15 +576,20 @@ function summary(rounds, goal, seed) {
     sameFrame,
     verdict: sameFrame ? shown.verdict : allOf([shown.verdict, done.verdict]),
     appP90: p90(of('app', 'shown')),
-    eventTiming: median(of('app', 'eventTiming')),
+    eventTiming: median(rounds.map((round) => round.app.eventTiming)),
   };
 }
 
 /**
  * Two builds' apps against each other in the same rounds: the first's times over the
  * second's, each time's ratio with its interval, and its verdict against `horizon`.
+ * @param {Round[]} first
+ * @param {Round[]} second
+ * @param {number} horizon
+ * @param {number} seed
  */
 function appAgainstApp(first, second, horizon, seed) {
+  /** @param {keyof Times} time */
   const judged = (time) =>
     judgedRatio(
       first.map((round, n) => [round.app[time], second[n].app[time]]),
@@ -440,6 +603,8 @@ function appAgainstApp(first, second, horizon, seed) {
 /**
  * One build's sides: its app, and a context of its own for its same-change pages, where
  * the app's service worker never ran, so each page is served as it is written.
+ * @param {Browser} browser
+ * @param {{ origin: string, folder: string }} build
  */
 async function openSides(browser, { origin, folder }) {
   writeFileSync(join(folder, floorPath, replayFile), replayScript);
@@ -465,6 +630,8 @@ async function openSides(browser, { origin, folder }) {
  * how to time either side once. `measurePage` takes the piece of the change to leave out
  * ('' for none) and what to wait for; only the full replay must end as the app did, and
  * after every tap the page must be back as it was loaded.
+ * @param {Sides} sides
+ * @param {string} name
  */
 async function readyTap({ folder, app, replay, replayCdp, scenarios }, name) {
   const scenario = scenarios[name];
@@ -484,6 +651,10 @@ async function readyTap({ folder, app, replay, replayCdp, scenarios }, name) {
   const file = `same_change_${name}.html`;
   writeFileSync(join(folder, floorPath, file), replayPage(before, recorded));
 
+  /**
+   * @param {boolean} [traced]
+   * @returns {Promise<AppTimes>}
+   */
   const measureApp = async (traced = false) => {
     await beforeTap();
     await app.page.evaluate(() => window.__bench.reset());
@@ -502,7 +673,14 @@ async function readyTap({ folder, app, replay, replayCdp, scenarios }, name) {
   const serialized = () => replay.evaluate(() => window.__recorder.serialize());
   const loaded = await serialized();
   await replayCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  /** @type {Found} */
   const found = { replayDiffers: null, undoDiffers: null };
+  /**
+   * @param {string} [without]
+   * @param {Result} [result]
+   * @param {boolean} [traced]
+   * @returns {Promise<PageTimes>}
+   */
   const measurePage = async (without = '', result = scenario.result, traced = false) => {
     await replay.evaluate((piece) => (window.__replay.without = piece), without);
     const times = await timedTap(replay, scenario.target, result, traced);
@@ -520,6 +698,17 @@ async function readyTap({ folder, app, replay, replayCdp, scenarios }, name) {
   return { scenario, measureApp, measurePage, pieces, found };
 }
 
+/**
+ * What went wrong in a same-change page, if anything: its full replay not ending as the
+ * app did, its undo not bringing it back as loaded.
+ * @typedef {{ replayDiffers: string | null, undoDiffers: string | null }} Found
+ * @typedef {Awaited<ReturnType<typeof openSides>>} Sides
+ * @typedef {Awaited<ReturnType<typeof readyTap>>} Ready
+ * @typedef {ReturnType<typeof appAgainstApp>} Against
+ * One tap's figures for one build.
+ * @typedef {ReturnType<typeof summary> & Found & { split?: Awaited<ReturnType<typeof splitOf>> }} TapFigures
+ */
+
 /** Rounds are added this many at a time to a tap still unresolved. */
 export const batchRounds = 10;
 
@@ -535,6 +724,18 @@ export const batchRounds = 10;
  * by piece, in `sideWorkRounds` rounds (none: left out). Answers each build's figures, in
  * order, the apps against each other with two builds, and the side work; `onTap` hears
  * each tap's name and its figures as they are measured, `onBatch` each batch's.
+ * @param {Browser} browser
+ * @param {{ origin: string, folder: string }[]} builds
+ * @param {{
+ *   plan: { minimum: number, capRounds: number, capMs: number },
+ *   goal: number,
+ *   horizon?: number,
+ *   seed: number,
+ *   tracedTaps?: number,
+ *   sideWorkRounds?: number,
+ *   onTap?: (name: string, figures: TapFigures, against: Against | undefined) => void,
+ *   onBatch?: (name: string, figures: TapFigures, against: Against | undefined) => void,
+ * }} options
  */
 export async function sameChangeFigures(
   browser,
@@ -550,22 +751,36 @@ export async function sameChangeFigures(
     onBatch = () => {},
   },
 ) {
+  /** @type {Sides[]} */
   const sides = [];
   try {
     for (const build of builds) sides.push(await openSides(browser, build));
+    /** @type {Record<string, TapFigures>[]} */
     const figures = builds.map(() => ({}));
+    /** @type {Record<string, Against>} */
     const against = {};
+    /** @type {Record<string, import('./side_work.mjs').SideWork & { undoDiffers: string | null }>} */
     const sideWork = {};
     for (const name of Object.keys(sides[0].scenarios)) {
+      /** @type {Ready[]} */
       const ready = [];
       for (const build of sides) ready.push(await readyTap(build, name));
+      /** @type {Round[][]} */
       const measured = ready.map(() => []);
       const started = Date.now();
       const judge = () => {
         ready.forEach(({ found }, n) => {
           figures[n][name] = { ...summary(measured[n], goal, seed), ...found };
         });
-        if (ready.length > 1) against[name] = appAgainstApp(...measured, horizon, seed);
+        // Two builds at most, and a horizon with them.
+        if (ready.length > 1) {
+          against[name] = appAgainstApp(
+            measured[0],
+            measured[1],
+            /** @type {number} */ (horizon),
+            seed,
+          );
+        }
         return [figures[0][name].verdict, ...(against[name] ? [against[name].verdict] : [])];
       };
       let verdicts;
@@ -573,15 +788,23 @@ export async function sameChangeFigures(
         // A batch, or what is left of the cap.
         const size = Math.max(1, Math.min(batchRounds, plan.capRounds - measured[0].length));
         for (let batch = 0; batch < size; batch++) {
+          /** @type {[number, 'app' | 'page', () => Promise<PageTimes>][]} */
           const turns = ready.flatMap(({ measureApp, measurePage }, n) => [
-            [n, 'app', measureApp],
-            [n, 'page', () => measurePage()],
+            /** @type {[number, 'app', () => Promise<PageTimes>]} */ ([n, 'app', measureApp]),
+            /** @type {[number, 'page', () => Promise<PageTimes>]} */ ([
+              n,
+              'page',
+              () => measurePage(),
+            ]),
           ]);
           // Turn about, so no side always comes first.
           if (measured[0].length % 2 === 1) turns.reverse();
+          // Filled side by side by the turns below.
+          /** @type {Partial<Record<'app' | 'page', PageTimes>>[]} */
           const round = ready.map(() => ({}));
           for (const [n, side, measure] of turns) round[n][side] = await measure();
-          round.forEach((times, n) => measured[n].push(times));
+          // Each build's app and page had their turn.
+          round.forEach((times, n) => measured[n].push(/** @type {Round} */ (times)));
         }
         verdicts = judge();
         onBatch(name, figures[0][name], against[name]);
@@ -592,6 +815,7 @@ export async function sameChangeFigures(
       onTap(name, figures[0][name], against[name]);
       const [first] = ready;
       if (first.scenario.pushes && sideWorkRounds > 0) {
+        /** @param {string} piece */
         const measure = (piece) => first.measurePage(piece, { applied: true });
         const saves = await sideWorkFigures(measure, first.pieces, sideWorkRounds);
         sideWork[name] = { ...saves, undoDiffers: first.found.undoDiffers };
@@ -607,21 +831,31 @@ export async function sameChangeFigures(
 /**
  * Where a build's time goes, against its page's: the median of `count` traced taps of
  * each, kind by kind.
+ * @param {Ready} ready
+ * @param {number} count
  */
 async function splitOf({ measureApp, measurePage }, count) {
+  // Traced taps always answer their split.
+  /** @type {{ app: Split, page: Split }[]} */
   const traced = [];
   for (let run = 0; run < count; run++) {
     traced.push({
-      app: (await measureApp(true)).split,
-      page: (await measurePage('', undefined, true)).split,
+      app: /** @type {Split} */ ((await measureApp(true)).split),
+      page: /** @type {Split} */ ((await measurePage('', undefined, true)).split),
     });
   }
+  /**
+   * @param {'app' | 'page'} side
+   * @returns {Split}
+   */
   const medianSplit = (side) =>
-    Object.fromEntries(
-      Object.keys(traced[0][side]).map((kind) => [
-        kind,
-        median(traced.map((run) => run[side][kind])),
-      ]),
+    /** @type {Split} */ (
+      Object.fromEntries(
+        /** @type {(keyof Split)[]} */ (Object.keys(traced[0][side])).map((kind) => [
+          kind,
+          median(traced.map((run) => run[side][kind])),
+        ]),
+      )
     );
   return { app: medianSplit('app'), page: medianSplit('page') };
 }

@@ -1,3 +1,4 @@
+// @ts-check
 // How the app's cost grows with its catalogue: the app built against generated catalogues
 // of 10 to 10,000 meals, all in one category, and for each the time to open that list, to
 // open the favourites with half the meals starred, the frames dropped scrolling through
@@ -15,11 +16,23 @@ import { table } from './table.mjs';
 const sizes = [10, 100, 1000, 10000];
 const samples = 5;
 
+/** @typedef {import('@playwright/test').Page} Page */
+
+/** @param {number[]} values */
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+/**
+ * @param {Page} page
+ * @param {string} name
+ */
 const tapButton = (page, name) => fingerTap(page, button(page, name));
 
-/** The longest interaction of one tap that leads to the page titled `title`. */
+/**
+ * The longest interaction of one tap that leads to the page titled `title`.
+ * @param {Page} page
+ * @param {string} name
+ * @param {string} title
+ */
 async function tapTo(page, name, title) {
   await page.evaluate(() => window.__bench.reset());
   await tapButton(page, name);
@@ -28,13 +41,19 @@ async function tapTo(page, name, title) {
   return page.evaluate(() => window.__bench.worstInteraction());
 }
 
-/** Scrolls the list on top 40 px a frame, for 300 frames or to its end: frames lost. */
+/**
+ * Scrolls the list on top 40 px a frame, for 300 frames or to its end: frames lost.
+ * @param {Page} page
+ */
 const scrollDropped = (page) =>
   page.evaluate(
     (top) =>
-      new Promise((done) => {
-        const main = document.querySelector(`${top} main`);
+      new Promise((/** @type {(dropped: number) => void} */ done) => {
+        // The list is open on top.
+        const main = /** @type {Element} */ (document.querySelector(`${top} main`));
+        /** @type {number[]} */
         const times = [];
+        /** @param {number} time */
         const step = (time) => {
           times.push(time);
           main.scrollBy(0, 40);
@@ -56,6 +75,10 @@ const scrollDropped = (page) =>
     topPage,
   );
 
+/**
+ * @param {import('@playwright/test').Browser} browser
+ * @param {number} count
+ */
 async function measure(browser, count) {
   const server = await serve(buildScale(count), await benchPort());
   const { context, page, cdp } = await openSlowHome(browser, server.origin);

@@ -1,3 +1,4 @@
+// @ts-check
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -6,6 +7,9 @@ const root = join(import.meta.dirname, '..');
 /**
  * Builds the app against `count` generated meals (scale.config.ts), into `outDir` if given
  * (the config's folder otherwise); answers its folder.
+ * @param {number} count
+ * @param {string} [outDir]
+ * @returns {string}
  */
 export function buildScale(count, outDir) {
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');

@@ -1,3 +1,4 @@
+// @ts-check
 import {
   mkdirSync,
   mkdtempSync,
@@ -14,11 +15,16 @@ import { gzipSync } from 'node:zlib';
 // Fonts and pictures are compressed already: gzip would only cost time.
 const compressible = new Set(['.html', '.js', '.css', '.svg', '.json', '.webmanifest']);
 
+/** @param {string} path */
 export const isCompressible = (path) => compressible.has(extname(path));
 
+/** @param {Buffer | string} bytes */
 export const gzip = (bytes) => gzipSync(bytes, { level: 9 });
 
-/** Every file under `root`, as paths relative to it with forward slashes. */
+/**
+ * Every file under `root`, as paths relative to it with forward slashes.
+ * @param {string} root
+ */
 export function listFiles(root) {
   return readdirSync(root, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
@@ -30,6 +36,8 @@ export const floorPath = '/__floor/';
 /**
  * What the splash shows, with no script at all: the fastest first screen the app could
  * have, to weigh the real one against.
+ * @param {string} fontFile
+ * @param {{ icon: string, tagline: string }} built
  */
 function floorPage(fontFile, { icon, tagline }) {
   return `<!doctype html>
@@ -109,9 +117,16 @@ const tapFloorScript = `document.querySelector('button').addEventListener('click
 
 export const tapFloorFile = 'tap.html';
 
-/** What the built page holds that the floor shows too: its favicon link and its tagline. */
+/**
+ * What the built page holds that the floor shows too: its favicon link and its tagline.
+ * @param {string} root
+ */
 function builtPage(root) {
   const html = readFileSync(join(root, 'index.html'), 'utf8');
+  /**
+   * @param {RegExp} pattern
+   * @param {string} what
+   */
   const found = (pattern, what) => {
     const match = pattern.exec(html);
     if (match === null) throw new Error(`dist/index.html holds no ${what}: was the app built?`);
@@ -124,6 +139,7 @@ function builtPage(root) {
   };
 }
 
+/** @param {string[]} files */
 function poppinsFile(files) {
   const name = /^assets\/(poppins-latin-400-normal-[^/]+\.woff2)$/;
   const found = files.map((file) => name.exec(file)?.[1]).find(Boolean);
@@ -135,6 +151,7 @@ function poppinsFile(files) {
 /**
  * A folder that serves as `root` does, with the floor pages beside it: every entry of the
  * build linked, not copied, so a production server can serve both. Removed by `remove`.
+ * @param {string} root
  */
 export function withFloor(root) {
   const folder = mkdtempSync(join(tmpdir(), 'platterly-bench-site-'));

@@ -1,6 +1,13 @@
+// @ts-check
 // What a push's side work costs in its same-change page: the tap replayed whole, and
 // replayed without one piece of its change at a time, taking turns in one page.
 import { median } from './statistics.mjs';
+
+/**
+ * The medians of one tap's two times, or what leaving a piece out saves of them.
+ * @typedef {{ shown: number, done: number }} Times
+ * @typedef {{ full: Times, saves: Record<string, Times>, rounds: number }} SideWork
+ */
 
 /** The pieces the replay can leave out, as the table heads them. */
 export const pieceLabels = {
@@ -15,9 +22,14 @@ export const pieceLabels = {
  * replay's median less the variant's, of both times. `measure(piece)` times one tap
  * without `piece` ('' for the full replay); each round every variant takes one turn, a
  * different one first each round.
+ * @param {(piece: string) => Promise<Times>} measure
+ * @param {string[]} pieces
+ * @param {number} rounds
+ * @returns {Promise<SideWork>}
  */
 export async function sideWorkFigures(measure, pieces, rounds) {
   const variants = ['', ...pieces];
+  /** @type {Record<string, Times[]>} */
   const runs = Object.fromEntries(variants.map((variant) => [variant, []]));
   for (let round = 0; round < rounds; round++) {
     for (let turn = 0; turn < variants.length; turn++) {
@@ -25,6 +37,7 @@ export async function sideWorkFigures(measure, pieces, rounds) {
       runs[variant].push(await measure(variant));
     }
   }
+  /** @param {string} variant */
   const medians = (variant) => ({
     shown: median(runs[variant].map((times) => times.shown)),
     done: median(runs[variant].map((times) => times.done)),
@@ -39,9 +52,14 @@ export async function sideWorkFigures(measure, pieces, rounds) {
   return { full, saves, rounds };
 }
 
+/** @param {Times} times */
 const both = ({ shown, done }) => `${shown.toFixed(1)} / ${done.toFixed(1)}`;
 
-/** A row a tap: the full replay's medians, then each piece's saving, '-' where it has none. */
+/**
+ * A row a tap: the full replay's medians, then each piece's saving, '-' where it has none.
+ * @param {Record<string, SideWork>} sideWork
+ * @param {Record<string, string>} labels
+ */
 export const sideWorkRows = (sideWork, labels) =>
   Object.entries(sideWork).map(([key, { full, saves }]) => [
     `  ${labels[key]}`,

@@ -1,11 +1,19 @@
+// @ts-check
 import { readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { imageHosts, phoneContext, splashLogo } from './browser.mjs';
 import { gzip, isCompressible, listFiles } from './serve.mjs';
 
+/** @typedef {import('@playwright/test').Request} Request */
+/**
+ * Bytes of each kind of file, as stored and as sent.
+ * @typedef {Record<string, { raw: number, sent: number }>} Totals
+ */
+
 export const kinds = ['js', 'css', 'fonts', 'images', 'html', 'other'];
 
+/** @param {string} contentType */
 function kindOf(contentType) {
   if (/javascript/.test(contentType)) return 'js';
   if (/css/.test(contentType)) return 'css';
@@ -15,21 +23,35 @@ function kindOf(contentType) {
   return 'other';
 }
 
+/**
+ * @param {string[]} [names]
+ * @returns {Totals}
+ */
 const emptyTotals = (names = kinds) =>
   Object.fromEntries(names.map((kind) => [kind, { raw: 0, sent: 0 }]));
 
+/**
+ * @param {Totals} totals
+ * @param {string} kind
+ * @param {number} raw
+ * @param {number} sent
+ */
 function add(totals, kind, raw, sent) {
   totals[kind].raw += raw;
   totals[kind].sent += sent;
 }
 
-/** Requests that count: the page's own, neither a service worker's nor a meal picture. */
+/**
+ * Requests that count: the page's own, neither a service worker's nor a meal picture.
+ * @param {Request} request
+ */
 function counts(request) {
   const { protocol, hostname } = new URL(request.url());
   if (protocol !== 'http:' && protocol !== 'https:') return false;
   return request.serviceWorker() === null && !imageHosts.includes(hostname);
 }
 
+/** @param {Request} request */
 async function measure(request) {
   const response = await request.response();
   if (response === null) return null;
@@ -45,9 +67,14 @@ async function measure(request) {
   return { kind: kindOf(headers['content-type'] ?? ''), raw: body.length, sent };
 }
 
-/** Follows requests in flight, to tell when the network has been idle for a while. */
+/**
+ * Follows requests in flight, to tell when the network has been idle for a while.
+ * @param {import('@playwright/test').Page} page
+ */
 function watchNetwork(page) {
+  /** @type {Set<Request>} */
   const inFlight = new Set();
+  /** @type {ReturnType<typeof measure>[]} */
   const measured = [];
   let lastActivity = Date.now();
   page.on('request', (request) => {
@@ -55,6 +82,7 @@ function watchNetwork(page) {
     inFlight.add(request);
     lastActivity = Date.now();
   });
+  /** @param {Request} request */
   const settled = (request) => {
     if (!inFlight.delete(request)) return false;
     lastActivity = Date.now();
@@ -65,6 +93,7 @@ function watchNetwork(page) {
   });
   page.on('requestfailed', settled);
   return {
+    /** @param {number} ms */
     async idleFor(ms) {
       while (inFlight.size > 0 || Date.now() - lastActivity < ms) await sleep(25);
     },
@@ -72,7 +101,11 @@ function watchNetwork(page) {
   };
 }
 
-/** What the phone downloads until the splash is up and the network has gone quiet. */
+/**
+ * What the phone downloads until the splash is up and the network has gone quiet.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} origin
+ */
 export async function firstScreenBytes(browser, origin) {
   const context = await phoneContext(browser, origin);
   try {
@@ -91,6 +124,7 @@ export async function firstScreenBytes(browser, origin) {
   }
 }
 
+/** @type {Partial<Record<string, string>>} */
 const fileKinds = {
   '.js': 'js',
   '.css': 'css',
@@ -103,12 +137,17 @@ const fileKinds = {
 };
 
 // The service worker ships with the app but no page ever runs it.
+/** @param {string} file */
 const isWorkerScript = (file) => file === 'sw.js';
 
+/** @param {string} file */
 const kindOfFile = (file) =>
   isWorkerScript(file) ? 'worker' : (fileKinds[extname(file)] ?? 'other');
 
-/** Every file of the build, as stored and as the server sends it (gzip where it applies). */
+/**
+ * Every file of the build, as stored and as the server sends it (gzip where it applies).
+ * @param {string} root
+ */
 export function wholeAppBytes(root) {
   const totals = emptyTotals([...kinds, 'worker']);
   // The .br and .gz files are the others sent another way, not more to send.

@@ -1,3 +1,4 @@
+// @ts-check
 import { topPage } from '../tests/drive/selectors.mjs';
 import { phoneContext, titleShown } from './browser.mjs';
 
@@ -9,12 +10,17 @@ const slowNetwork = {
   uploadThroughput: (750 * 1024) / 8,
 };
 
-/** Notes, from the page's first script on, when home's title first shows on top. */
+/** A page watched by watchForHome. @typedef {typeof window & { __homeAt: number }} WatchedWindow */
+
+/**
+ * Notes, from the page's first script on, when home's title first shows on top.
+ * @param {string} top
+ */
 function watchForHome(top) {
   const observer = new MutationObserver(() => {
     const title = document.querySelector(`${top} h1`);
     if (title?.textContent !== 'Catégories') return;
-    window.__homeAt = performance.now();
+    /** @type {WatchedWindow} */ (window).__homeAt = performance.now();
     observer.disconnect();
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
@@ -23,8 +29,12 @@ function watchForHome(top) {
 /**
  * Milliseconds from the splash's first paint to home on top, on a first visit of a slow
  * phone, each run in a fresh context. The splash stays 3 s; more is the app being late.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} origin
+ * @param {number} runs
  */
 export async function slowStartFigure(browser, origin, runs) {
+  /** @type {number[]} */
   const figures = [];
   for (let run = 0; run < runs; run++) {
     const context = await phoneContext(browser, origin);
@@ -40,7 +50,7 @@ export async function slowStartFigure(browser, origin, runs) {
       figures.push(
         await page.evaluate(() => {
           const paint = performance.getEntriesByName('first-paint')[0];
-          return window.__homeAt - paint.startTime;
+          return /** @type {WatchedWindow} */ (window).__homeAt - paint.startTime;
         }),
       );
     } finally {

@@ -1,3 +1,4 @@
+// @ts-check
 // Where a tap's time goes, to find the next lever once the bench says a goal is missed:
 // the main thread's work after each tap, split by kind, the app's against its same-change
 // page's, and what each piece of a push's side work costs in that page.
@@ -14,9 +15,25 @@ const plan = { minimum: rounds, capRounds: rounds, capMs: Infinity };
 // The rounds of the push's side work: BENCH_SIDE_ROUNDS, or 20 (0 leaves it out).
 const sideWorkRounds = countFrom('BENCH_SIDE_ROUNDS', 20);
 const tracedTaps = 3;
+/** @type {(keyof Split)[]} */
 const splitKinds = ['script', 'style', 'layout', 'paint', 'other'];
 
-/** The side work's table, when it was measured. */
+/** @typedef {import('./trace_split.mjs').Split} Split */
+/** @typedef {Awaited<ReturnType<typeof sameChangeFigures>>} SameChange */
+/**
+ * What the study measured. Every tap was traced, so each has its splits.
+ * @typedef {{
+ *   splits: Record<string, Split | undefined>,
+ *   sameChange: SameChange['figures'][number],
+ *   sideWork: SameChange['sideWork'],
+ *   load: number[],
+ * }} Study
+ */
+
+/**
+ * The side work's table, when it was measured.
+ * @param {SameChange['sideWork']} sideWork
+ */
 function sideWorkSection(sideWork) {
   const measured = Object.values(sideWork);
   if (measured.length === 0) return [];
@@ -41,8 +58,13 @@ function sideWorkSection(sideWork) {
   ];
 }
 
+/** @param {Split} split */
 const total = (split) => splitKinds.reduce((sum, kind) => sum + split[kind], 0);
 
+/**
+ * @param {Study} study
+ * @param {string} version
+ */
 function report({ splits, sameChange, sideWork, load }, version) {
   const date = new Date().toISOString().slice(0, 16).replace('T', ' ');
   return [
@@ -53,7 +75,7 @@ function report({ splits, sameChange, sideWork, load }, version) {
         head: ['main thread in the 100 ms after a tap, ms (one traced run)', ...splitKinds],
         rows: Object.entries(interactionLabels).map(([key, label]) => [
           `  ${label}`,
-          ...splitKinds.map((kind) => splits[key][kind].toFixed(1)),
+          ...splitKinds.map((kind) => /** @type {Split} */ (splits[key])[kind].toFixed(1)),
         ]),
       },
       {
@@ -64,7 +86,7 @@ function report({ splits, sameChange, sideWork, load }, version) {
           'page',
         ],
         rows: Object.entries(interactionLabels).map(([key, label]) => {
-          const { app, page } = sameChange[key].split;
+          const { app, page } = /** @type {{ app: Split, page: Split }} */ (sameChange[key].split);
           return [
             `  ${label}`,
             ...splitKinds.map((kind) => (app[kind] - page[kind]).toFixed(1)),

@@ -1,3 +1,4 @@
+// @ts-check
 // Plain JavaScript, so that lint's own configuration can load it as well as the build.
 const inlineScript = /<script(?![^>]*\ssrc=)([^>]*)>([\s\S]*?)<\/script>/g;
 

@@ -1,3 +1,4 @@
+// @ts-check
 import { spawn } from 'node:child_process';
 import {
   copyFileSync,
@@ -18,8 +19,18 @@ import { holdsReleases, links, modulesPath, pointAt } from './publish.mjs';
 const deployDir = import.meta.dirname;
 
 /**
+ * @typedef {object} NginxOptions
+ * @property {string} root The build to serve, or a folder of releases (deploy/publish.mjs).
+ * @property {number} port
+ * @property {string} [host] 127.0.0.1 unless told.
+ * @property {string} [nginx] The nginx to run: NGINX_PATH, else the one on PATH.
+ */
+
+/**
  * Has the prefix serve `root` as production's does: a folder of releases through its own
  * links, followed at each request as its releases swap them; a build as the only release.
+ * @param {string} prefix
+ * @param {string} root
  */
 function serveIn(prefix, root) {
   const [current, previous] = [join(prefix, links.current), join(prefix, links.previous)];
@@ -32,6 +43,10 @@ function serveIn(prefix, root) {
   }
 }
 
+/**
+ * @param {string} origin
+ * @returns {Promise<boolean>}
+ */
 const answers = (origin) =>
   new Promise((done) => {
     request(`${origin}/`, (response) => {
@@ -47,6 +62,8 @@ const answers = (origin) =>
  * serving `root` (a build, or a folder of releases), as whoever calls it, from a prefix of
  * its own in the temporary folder. Resolves once it answers, to its origin, a way to serve
  * another build or folder from then on, nothing of the old one kept, and a way to stop it.
+ * @param {NginxOptions} options
+ * @returns {Promise<import('./dist_server.mjs').Server>}
  */
 export async function startNginx({
   root,
@@ -98,7 +115,7 @@ export async function startNginx({
   }
   return {
     origin,
-    release: (nextRoot) => serveIn(prefix, nextRoot),
+    release: (/** @type {string} */ nextRoot) => serveIn(prefix, nextRoot),
     close: async () => {
       process.off('exit', stop);
       stop();

@@ -1,3 +1,4 @@
+// @ts-check
 // A release into the folder production serves (deploy/nginx.conf's prefix):
 //   releases/<name>/  each release's build, whole, in a folder of its own
 //   current           the link nginx serves: swapped in one rename, so no request ever finds
@@ -23,17 +24,33 @@ import {
 import { basename, join, resolve } from 'node:path';
 
 const deployDir = import.meta.dirname;
-/** The links of a folder of releases: the live one and the one before it. */
-export const links = { current: 'current', previous: 'previous' };
 
+/**
+ * @typedef {object} PublishOptions
+ * @property {string} [config] The folder of the nginx.conf and headers.conf to install:
+ *   deploy/ unless told.
+ * @property {string} [nginx] The nginx whose modules folder is linked on the first release.
+ */
+/** The links of a folder of releases: the live one and the one before it. */
+export const links = /** @type {const} */ ({ current: 'current', previous: 'previous' });
+
+/** @param {string} path */
 const exists = (path) => lstatSync(path, { throwIfNoEntry: false }) !== undefined;
+/** @param {string} file */
 const textOf = (file) => (exists(file) ? readFileSync(file, 'utf8') : null);
 
-/** Whether `root` is a folder of releases rather than a build. */
+/**
+ * Whether `root` is a folder of releases rather than a build.
+ * @param {string} root
+ */
 export const holdsReleases = (root) =>
   lstatSync(join(root, links.current), { throwIfNoEntry: false })?.isSymbolicLink() === true;
 
-/** Points `link` at `target` in one step, so no request ever finds it missing. */
+/**
+ * Points `link` at `target` in one step, so no request ever finds it missing.
+ * @param {string} link
+ * @param {string} target
+ */
 export function pointAt(link, target) {
   const next = `${link}.next`;
   rmSync(next, { force: true });
@@ -41,13 +58,20 @@ export function pointAt(link, target) {
   renameSync(next, link);
 }
 
-/** Writes `file` in one step, so a reload never reads half of it. */
+/**
+ * Writes `file` in one step, so a reload never reads half of it.
+ * @param {string} file
+ * @param {string} text
+ */
 function replaceFile(file, text) {
   writeFileSync(`${file}.next`, text);
   renameSync(`${file}.next`, file);
 }
 
-/** Where this machine's nginx keeps its modules, as it was built to look for them. */
+/**
+ * Where this machine's nginx keeps its modules, as it was built to look for them.
+ * @param {string} nginx
+ */
 export function modulesPath(nginx) {
   const { stderr, error } = spawnSync(nginx, ['-V'], { encoding: 'utf8' });
   if (error) {
@@ -60,7 +84,11 @@ export function modulesPath(nginx) {
   return path;
 }
 
-/** The build `build`, copied whole into a new folder under releases/: its name there. */
+/**
+ * The build `build`, copied whole into a new folder under releases/: its name there.
+ * @param {string} root
+ * @param {string} build
+ */
 function copyRelease(root, build) {
   const stamp = new Date().toISOString().replace(/\D/g, '').slice(0, 14);
   const dir = mkdtempSync(join(root, 'releases', `${stamp}-`));
@@ -80,6 +108,10 @@ function copyRelease(root, build) {
  * on its first release; `config` holds the nginx.conf and headers.conf to install. Returns
  * what the owner must know: what is live, what was removed, and whether nginx must start
  * or reload.
+ * @param {string} folder
+ * @param {string} build
+ * @param {PublishOptions} [options]
+ * @returns {string[]}
  */
 export function publish(
   folder,
@@ -98,6 +130,7 @@ export function publish(
   const command = `nginx -p ${root}/ -c nginx.conf`;
   const reload = `${command} -s reload`;
   // Said once the release is live: what nginx needs of its owner.
+  /** @type {string[]} */
   const todo = [];
   // The owner's nginx.conf is theirs; the one shipped with the release lies beside it.
   const shipped = readFileSync(join(config, 'nginx.conf'), 'utf8');

@@ -1,3 +1,4 @@
+// @ts-check
 // npm run release -- FOLDER: once npm's script has built the app, publishes dist/ into the
 // folder nginx serves (deploy/publish.mjs says how), and says what nginx needs. A second
 // argument publishes another build.

@@ -1,3 +1,4 @@
+// @ts-check
 // The built app as production serves it: nginx with deploy/nginx.conf, on a local port
 // (PORT, 4175 unless set), until Ctrl-C.
 import { join } from 'node:path';

@@ -1,3 +1,4 @@
+// @ts-check
 // The app's layers, held by lint: each layer names the folders and files it may import from.
 // Paths are resolved from the importing file, so a moved file keeps its rules.
 import path from 'node:path';
@@ -27,13 +28,15 @@ const screens = ['src/screens/', 'src/widgets/', 'src/toolkit/', 'src/app_state.
 /**
  * A file obeys every layer it is in, and a file of the app in none is an error. A place is
  * a folder (ending in /), a file, or a pattern of paths.
- * @type {{
- *   files: (string | RegExp)[],
- *   mayImport: (string | RegExp)[],
+ * @typedef {string | RegExp} Place
+ * @typedef {{
+ *   files: Place[],
+ *   mayImport: Place[],
  *   packages?: RegExp,
  *   staticOnly?: boolean,
  *   why: string,
- * }[]}
+ * }} Layer
+ * @type {Layer[]}
  */
 const layers = [
   {
@@ -113,12 +116,19 @@ const layers = [
 
 // Tests may use the shared render helpers whatever layer they test.
 const testHelpers = ['src/test_utils.tsx'];
+/** @param {string} file */
 const isTest = (file) => /\.test\.tsx?$/.test(file);
 // Every file of the app has its layers; the support code around it has none.
+/** @param {string} file */
 const isApp = (file) => file.startsWith('src/') || file === 'index.html';
 
+/** @param {string} file */
 const projectPath = (file) => path.relative(root, file).split(path.sep).join('/');
-// A folder holds what lies under it; a file is named with or without its extension.
+/**
+ * A folder holds what lies under it; a file is named with or without its extension.
+ * @param {string} file
+ * @param {Place} place
+ */
 const within = (file, place) => {
   if (place instanceof RegExp) return place.test(file);
   return place.endsWith('/')
@@ -149,7 +159,12 @@ const rule = {
         },
       };
     }
-    /** What `layer` refuses of the import of `specifier`, named as the report says it. */
+    /**
+     * What `layer` refuses of the import of `specifier`, named as the report says it.
+     * @param {Layer} layer
+     * @param {string} specifier
+     * @param {boolean} lazy
+     */
     const refused = (layer, specifier, lazy) => {
       if (lazy && layer.staticOnly === true) return undefined;
       if (!specifier.startsWith('.'))
@@ -160,15 +175,21 @@ const rule = {
       const allowed = isTest(file) ? [...layer.mayImport, ...testHelpers] : layer.mayImport;
       return allowed.some((place) => within(target, place)) ? undefined : target;
     };
+    /**
+     * @param {import('estree').ImportDeclaration | import('estree').ImportExpression
+     *   | import('estree').ExportAllDeclaration | import('estree').ExportNamedDeclaration} node
+     */
     const check = (node) => {
-      const specifier = node.source?.value;
-      if (typeof specifier !== 'string') return;
+      // A dynamic import's source may be any expression: only a literal one names a file.
+      const source = /** @type {import('estree').Literal | null | undefined} */ (node.source);
+      const specifier = source?.value;
+      if (source == null || typeof specifier !== 'string') return;
       const lazy = node.type === 'ImportExpression';
       for (const layer of own) {
         const target = refused(layer, specifier, lazy);
         if (target === undefined) continue;
         context.report({
-          node: node.source,
+          node: source,
           messageId: 'layer',
           data: { file, target, why: layer.why },
         });

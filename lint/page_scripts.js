@@ -1,3 +1,4 @@
+// @ts-check
 // Lets ESLint read a page's inline scripts as the scripts they are, each reported at its
 // place in the page.
 import { inlineScripts } from '../build/inline_scripts.js';
@@ -29,7 +30,14 @@ export const pageScripts = {
     return messages.flatMap((found, index) => {
       const { line, column } = at[index] ?? { line: 0, column: 0 };
       // Only a script's first line starts after its tag; the others start the page's lines.
-      const shifted = (row, col) => (row === 1 && col !== undefined ? col + column : col);
+      /**
+       * @template {number | undefined} Column
+       * @param {number} row
+       * @param {Column} col
+       * @returns {Column}
+       */
+      const shifted = (row, col) =>
+        row === 1 && col !== undefined ? /** @type {Column} */ (col + column) : col;
       return found.map((message) => ({
         ...message,
         line: message.line + line,

@@ -1,3 +1,4 @@
+// @ts-check
 // Run first by the scripts: on a Node older than package.json's `engines`, it stops with the
 // version needed, where the build would fail later with a SyntaxError from some package.
 // Written for old versions too: nothing newer than Node 12 knows.

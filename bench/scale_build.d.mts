@@ -1,1 +1,0 @@
-export function buildScale(count: number, outDir?: string): string;
