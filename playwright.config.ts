@@ -8,7 +8,7 @@ process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS ??= '1';
 
 // A setting, so two checkouts can run their tests side by side; every other port of the
 // tests follows from it.
-export const port = testPortBase();
+export const port = testPortBase(process.env.PW_PORT);
 
 // Debian's Chromium, or the one CHROME_PATH names; Playwright never fetches its own.
 export const launchOptions = {

@@ -23,7 +23,7 @@ const engineTo = 130;
  * @param {string | undefined} setting
  * @returns {number}
  */
-export function testPortBase(setting = process.env.PW_PORT) {
+export function testPortBase(setting) {
   const base = setting === undefined || setting === '' ? 4174 : Number(setting);
   if (!Number.isInteger(base) || base < 1024 || base + engineTo > 65535) {
     throw new SetupError(`PW_PORT=${setting} is no port the tests can use: give one from 1024 up.`);

@@ -70,7 +70,7 @@ export interface EngineDriver {
 }
 
 /** Where the tests' server and the engines' own services listen: all from one setting. */
-export const basePort = testPortBase();
+export const basePort = testPortBase(process.env.PW_PORT);
 export const appPort = basePort + 20;
 export const appOrigin = `http://127.0.0.1:${appPort}`;
 
