@@ -70,17 +70,14 @@ function markReload(): boolean {
   }
 }
 
-/** Whether the splash says the code did not come, as the page's own script shows it. */
-const failureShown = () => document.querySelector('.splash__failure') !== null;
-
 /** The next step after `happening`: a fresh load it gives is marked already. */
 function decide(happening: Late): 'fresh load' | 'say so, wait';
 function decide(happening: Happening): LoadStep;
 function decide(happening: Happening): LoadStep {
-  const step = loadStep(happening, { freshLoadSpent: reloaded(), messageShown: failureShown() });
+  const step = loadStep(happening, { freshLoadSpent: reloaded() });
   if (step !== 'fresh load' || markReload()) return step;
   // Unmarked, a fresh load could loop: it is spent as well.
-  return loadStep(happening, { freshLoadSpent: true, messageShown: failureShown() });
+  return loadStep(happening, { freshLoadSpent: true });
 }
 
 type Outcome<T> = { code: T } | Exclude<LoadStep, { retryInMs: number }>;

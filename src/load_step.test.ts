@@ -1,10 +1,8 @@
 import { expect, test } from 'vitest';
 import { loadStep, retryDelaysMs, type Circumstances, type Happening } from './load_step';
 
-const first: Circumstances = { freshLoadSpent: false, messageShown: false };
-const spent: Circumstances = { freshLoadSpent: true, messageShown: false };
-// The page's own script said so: its entry script ran late, or a module script failed.
-const told: Circumstances = { freshLoadSpent: false, messageShown: true };
+const first: Circumstances = { freshLoadSpent: false };
+const spent: Circumstances = { freshLoadSpent: true };
 const last = retryDelaysMs.length;
 
 test.each<{ name: string; happening: Happening; now: Circumstances; step: unknown }>([
@@ -59,33 +57,9 @@ test.each<{ name: string; happening: Happening; now: Circumstances; step: unknow
     now: spent,
     step: 'give up',
   },
-  {
-    name: 'files gone, message shown',
-    happening: { failed: 'gone', tries: 0 },
-    now: told,
-    step: 'give up',
-  },
-  {
-    name: 'files there, message shown',
-    happening: { failed: 'there', tries: 1 },
-    now: told,
-    step: 'give up',
-  },
-  {
-    name: 'unknown files, message shown',
-    happening: { failed: 'unknown', tries: 1 },
-    now: told,
-    step: { retryInMs: 1000 },
-  },
   // Watched as it comes: a stall is worth one fresh load; the code may still come after.
   { name: 'stalled', happening: { late: 'stalled' }, now: first, step: 'fresh load' },
   { name: 'stalled, spent', happening: { late: 'stalled' }, now: spent, step: 'say so, wait' },
-  {
-    name: 'stalled, message shown',
-    happening: { late: 'stalled' },
-    now: told,
-    step: 'say so, wait',
-  },
   { name: 'too long', happening: { late: 'too long' }, now: first, step: 'say so, wait' },
   { name: 'too long, spent', happening: { late: 'too long' }, now: spent, step: 'say so, wait' },
 ])('$name: $step', ({ happening, now, step }) => {

@@ -17,8 +17,6 @@ export type Happening =
 export interface Circumstances {
   /** The tab's one fresh load is made already, or whether it is cannot be told. */
   readonly freshLoadSpent: boolean;
-  /** The splash says the code did not come: the page's own script may have said so. */
-  readonly messageShown: boolean;
 }
 
 /**
@@ -34,9 +32,8 @@ export type Late = Extract<Happening, { late: unknown }>;
 export function loadStep(happening: Late, now: Circumstances): 'fresh load' | 'say so, wait';
 export function loadStep(happening: Happening, now: Circumstances): LoadStep;
 export function loadStep(happening: Happening, now: Circumstances): LoadStep {
-  // Once the splash says so, only the code itself, or the user's tap, starts the app:
-  // no fresh load comes unasked under the message.
-  const freshLoad = !now.freshLoadSpent && !now.messageShown;
+  // A message the page's own script showed goes with the fresh load, which starts over.
+  const freshLoad = !now.freshLoadSpent;
   if ('late' in happening) {
     // Too long is too long again after a fresh load: the splash says so at once.
     return happening.late === 'stalled' && freshLoad ? 'fresh load' : 'say so, wait';
