@@ -1,4 +1,5 @@
 import { setTimeout as sleep } from 'node:timers/promises';
+import { error as webdriverError } from 'selenium-webdriver';
 import { tagline } from '../../src/screens/tagline';
 import { emptyCanvasPoint } from '../drive/history_probe.mjs';
 import {
@@ -22,7 +23,17 @@ async function askUntil<A, R>(
   timeoutMs: number,
 ): Promise<R> {
   const end = Date.now() + timeoutMs;
-  let answer = await driver.evaluate(fn, arg);
+  const ask = async (): Promise<R> => {
+    for (;;) {
+      try {
+        return await driver.evaluate(fn, arg);
+      } catch (error) {
+        if (!answerLost(error) || Date.now() > end) throw error;
+        await sleep(50);
+      }
+    }
+  };
+  let answer = await ask();
   while (!done(answer)) {
     if (Date.now() > end) {
       throw new Error(
@@ -30,10 +41,18 @@ async function askUntil<A, R>(
       );
     }
     await sleep(50);
-    answer = await driver.evaluate(fn, arg);
+    answer = await ask();
   }
   return answer;
 }
+
+/**
+ * Now and then, right after a tap, WebKitWebDriver fails to read back what a script
+ * answered, though the page answers the next ask: a check only reads, so it asks again.
+ */
+const answerLost = (error: unknown) =>
+  error instanceof webdriverError.WebDriverError &&
+  error.message === 'Could not parse script result';
 
 /** Asks `fn` until it answers something truthy, and returns that; fails with `what`. */
 export const waitFor = <A, R>(
