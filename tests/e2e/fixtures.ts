@@ -12,6 +12,7 @@ import {
   currentPage,
   pageTitle,
   routePages,
+  settle,
   transitionsDone,
 } from '../drive/playwright_steps.mjs';
 import { workerControls } from '../drive/page_checks.mjs';
@@ -181,11 +182,14 @@ export async function openHome(page: Page, url = '/') {
   await transitionsDone(page);
 }
 
-/** Taps each of `names` on the page on top in turn, letting each page finish coming in. */
+/**
+ * Taps each of `names` on the page on top in turn, letting each page, or the drawer, finish
+ * coming in: a control read while the drawer still slides is tapped where it no longer is.
+ */
 export async function tapThrough(page: Page, names: readonly string[]) {
   for (const name of names) {
     await button(page, name).tap();
-    await transitionsDone(page);
+    await settle(page);
   }
 }
 
