@@ -7,6 +7,7 @@ import { stallMs } from '../../src/code_watch';
 import { topPage } from '../drive/selectors.mjs';
 import { startSlowLink, type Link, type SlowedAnswer, type Slowdown } from '../slow_link';
 import { expect, openSession, test } from './engine_test';
+import { openHeld, runClock } from './held_clock';
 import { pageErrorsKey } from './page_errors';
 import {
   acrossLoads,
@@ -494,6 +495,75 @@ test.describe('a first visit over a slow link, no service worker yet', () => {
         });
         await titleIs(shown, 'Catégories');
         expect(server.pagesAskedAt().length).toBe(pages + 1);
+      } finally {
+        await driver.close();
+        await slow.close();
+        await server.close();
+      }
+    });
+  }
+});
+
+// A user on a slow link who presses Back during the splash, then Forward: the page the
+// browser shows again, kept as it was left or loaded afresh, gets its code as a first load
+// does. Leaving ended the fetch; nothing failed.
+const awayCases: readonly {
+  readonly name: string;
+  /** The file the link holds back until the tab has left: its first bytes only. */
+  readonly file: RegExp;
+}[] = [
+  { name: 'the entry script', file: entry },
+  { name: 'the renderer', file: renderer },
+];
+
+test.describe('Back while the code is still coming, then Forward', () => {
+  for (const { name, file } of awayCases) {
+    test(`${name} still coming: home, no message`, async ({ engine }, info) => {
+      test.setTimeout(90_000);
+      const server = await ownServer(appPort + 40 + 2 * info.parallelIndex, {
+        fault: () => undefined,
+        root: () => dist,
+        mend: () => undefined,
+      });
+      const slow = await startSlowLink(
+        appPort + 41 + 2 * info.parallelIndex,
+        server.origin,
+        link(250),
+        (path) => (file.test(path) ? { after: 1000, bytesPerSecond: 0 } : undefined),
+      );
+      const driver = await openSession(engine, phone, 2 * info.parallelIndex + 1);
+      const shown = acrossLoads(driver);
+      try {
+        // A page of the app's origin beneath, whose session storage asks for the held clock:
+        // the page's own wait for its code never ends while the tab is still on it.
+        await driver.open(`${slow.origin}/away.txt`);
+        await openHeld(driver, `${slow.origin}/`, 'asked');
+        const coming = () =>
+          slow.slowed.some((answer) => file.test(answer.path) && answer.lastByteAt > 0);
+        await expect
+          .poll(
+            async () => {
+              // Until the page's first script has held the clock, there is none to run.
+              await runClock(driver, 16).catch(() => undefined);
+              return coming();
+            },
+            { intervals: [50], timeout: 30_000 },
+          )
+          .toBe(true);
+        const address = await driver.address();
+        await driver.back();
+        await expect
+          .poll(async () => (await driver.address().catch(() => null)) ?? address)
+          .not.toBe(address);
+        slow.mend();
+        const forwardAt = Date.now();
+        await driver.forward();
+        await expect.poll(() => driver.address().catch(() => null)).toBe(address);
+        const seen = await waitFor(shown, 'home or the message', outcomeSeen, null, 30_000);
+        expect(
+          seen.seen,
+          seen.seen === 'home' ? '' : await diagnosis(driver, server, slow.slowed, forwardAt),
+        ).toBe('home');
       } finally {
         await driver.close();
         await slow.close();

@@ -1,5 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { outsideGestures, pushesNoted } from '../drive/history_probe.mjs';
+import { splashTyping } from '../drive/page_checks.mjs';
 import { topPage } from '../drive/selectors.mjs';
 import type { EngineDriver, SessionSettings, Size } from './driver';
 import { expect, openSession, test } from './engine_test';
@@ -190,12 +191,8 @@ const untouched: {
     // The splash's clock held, so the touch lands on the splash however slow the machine.
     held: true,
     reach: async (driver) => {
-      await runClockUntil(
-        driver,
-        'the splash',
-        () => document.querySelector('.splash') !== null,
-        null,
-      );
+      // The app's splash, typing as its script runs it: the page shows one before any script.
+      await runClockUntil(driver, 'the splash typing', splashTyping, topPage);
       // The splash reacts to nothing; a touch there adds no entry either.
       await driver.tap({ x: phone.width / 2, y: phone.height * 0.7 });
       expect(await driver.evaluate(() => document.querySelector('.splash') !== null, null)).toBe(
