@@ -8,7 +8,7 @@ import { topPage } from '../drive/selectors.mjs';
 import { startSlowLink, type Link, type SlowedAnswer, type Slowdown } from '../slow_link';
 import { expect, openSession, test } from './engine_test';
 import { openHeld, runClock } from './held_clock';
-import { pageErrorsKey } from './page_errors';
+import { pageRecord } from './page_errors';
 import {
   acrossLoads,
   controlPoint,
@@ -391,29 +391,16 @@ const slowCases: readonly {
 
 /**
  * What tells why the page did not get where it should: the server's requests, the page's
- * own record of what it fetched, its errors and its text, each time in ms since `since`.
+ * own record of what it fetched, its errors and its text, each time in ms since `since`,
+ * when `what` came.
  */
 async function diagnosis(
   driver: EngineDriver,
   server: { asked: () => readonly { path: string; at: number }[] },
   slowed: readonly SlowedAnswer[],
   since: number,
+  what = 'the tap',
 ) {
-  const page = await driver
-    .evaluate(
-      (key) => ({
-        resources: performance.getEntriesByType('resource').map((entry) => {
-          const { name, startTime, responseEnd, transferSize } = entry as PerformanceResourceTiming;
-          const at = (time: number) => Math.round(performance.timeOrigin + time);
-          return `${at(startTime)}–${at(responseEnd)} ${new URL(name).pathname} ${transferSize} B`;
-        }),
-        errors: (window as unknown as Record<string, string[] | undefined>)[key] ?? [],
-        text: document.body.innerText,
-      }),
-      pageErrorsKey,
-    )
-    .catch((error: unknown) => ({ unreadable: String(error) }));
-  const since0 = (text: string) => text.replace(/\b1\d{12}\b/g, (at) => String(+at - since));
   const lines = [
     'requests:',
     ...server.asked().map(({ path, at }) => `  ${at - since} ${path}`),
@@ -421,17 +408,9 @@ async function diagnosis(
     ...slowed.map(
       (answer) => `  ${answer.askedAt - since}–${answer.lastByteAt - since} ${answer.path}`,
     ),
-    'the page:',
-    ...('unreadable' in page
-      ? [page.unreadable]
-      : [
-          ...page.resources.map((line) => `  ${since0(line)}`),
-          'errors:',
-          ...page.errors.map((line) => `  ${since0(line)}`),
-          `text: ${JSON.stringify(page.text)}`,
-        ]),
+    ...(await pageRecord(driver, since)),
   ];
-  return `(ms since the tap)\n${lines.join('\n')}`;
+  return `(ms since ${what})\n${lines.join('\n')}`;
 }
 
 test.describe('a first visit over a slow link, no service worker yet', () => {
@@ -562,7 +541,9 @@ test.describe('Back while the code is still coming, then Forward', () => {
         const seen = await waitFor(shown, 'home or the message', outcomeSeen, null, 30_000);
         expect(
           seen.seen,
-          seen.seen === 'home' ? '' : await diagnosis(driver, server, slow.slowed, forwardAt),
+          seen.seen === 'home'
+            ? ''
+            : await diagnosis(driver, server, slow.slowed, forwardAt, 'Forward'),
         ).toBe('home');
       } finally {
         await driver.close();

@@ -16,6 +16,7 @@ import {
   waitFor,
 } from './steps';
 import { openHeld, releaseClock, runClockUntil } from './held_clock';
+import { pageRecord } from './page_errors';
 
 // The browser's own Back and Forward, as each engine's automation gives them: WebKit's skip
 // what its buttons skip, an entry from which the page added another outside a gesture.
@@ -64,6 +65,7 @@ async function leavesAndComesBack(driver: EngineDriver, address: string) {
   expect(outsideGestures(await driver.evaluate(pushesNoted, null))).toEqual([]);
   // Asked while the tab changes pages, the address may not be known for a moment.
   const where = () => driver.address().catch(() => null);
+  const backAt = Date.now();
   await driver.back();
   await expect.poll(async () => (await where()) ?? address, { timeout: 10_000 }).not.toBe(address);
   await driver.forward();
@@ -88,7 +90,11 @@ async function leavesAndComesBack(driver: EngineDriver, address: string) {
       },
       { timeout: 15_000 },
     )
-    .toBe('Catégories');
+    .toBe('Catégories')
+    .catch(async (error: unknown) => {
+      const record = await pageRecord(driver, backAt);
+      throw new Error(`${String(error)}\n(ms since Back)\n${record.join('\n')}`);
+    });
   await settled(driver);
   await tapTo(driver, 'Hamburgers');
   await driver.back();
