@@ -8,7 +8,7 @@ const pictureHosts = Object.values(imageHosts)
  * The page's one inline script, which says when the app cannot load even should its own
  * script not come (index.html), by its hash: the build fails when the page's differs.
  */
-const pageScript = "'sha256-qcK3wBTssglyHHfd8fIsX04zbLaxPfYZurXmcC1CTZ8='";
+const pageScript = "'sha256-cj88sAvLysE1yRGe+zKs/T83KNburladdNd4iNy6qHA='";
 
 /**
  * The content-security policy, directive by directive. Styles are inline, the page's

@@ -85,11 +85,4 @@ async function main() {
   });
 }
 
-// A page the back-forward cache gives back while its splash still shows may come back with
-// its timers and frames lost (WebKit's does, now and then): typing, loading and the move
-// to home would wait for good. It starts afresh instead.
-addEventListener('pageshow', (event) => {
-  if (event.persisted && document.querySelector('.splash') !== null) location.reload();
-});
-
 void main();

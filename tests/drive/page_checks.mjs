@@ -88,3 +88,11 @@ export const outcomeSeen = () => {
   if (alert !== undefined) return { seen: 'message', text: alert, at: Date.now() };
   return null;
 };
+
+/**
+ * Whether the splash is on screen, its tagline begun: the app's script is running it, where
+ * the page alone holds it before any script runs.
+ * @param {string} top
+ */
+export const splashTyping = (top) =>
+  (document.querySelector(`${top} [data-testid="typewriter-typed"]`)?.textContent ?? '').length > 1;

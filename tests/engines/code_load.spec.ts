@@ -7,7 +7,8 @@ import { stallMs } from '../../src/code_watch';
 import { topPage } from '../drive/selectors.mjs';
 import { startSlowLink, type Link, type SlowedAnswer, type Slowdown } from '../slow_link';
 import { expect, openSession, test } from './engine_test';
-import { pageErrorsKey } from './page_errors';
+import { openHeld, runClock } from './held_clock';
+import { pageRecord } from './page_errors';
 import {
   acrossLoads,
   controlPoint,
@@ -390,29 +391,16 @@ const slowCases: readonly {
 
 /**
  * What tells why the page did not get where it should: the server's requests, the page's
- * own record of what it fetched, its errors and its text, each time in ms since `since`.
+ * own record of what it fetched, its errors and its text, each time in ms since `since`,
+ * when `what` came.
  */
 async function diagnosis(
   driver: EngineDriver,
   server: { asked: () => readonly { path: string; at: number }[] },
   slowed: readonly SlowedAnswer[],
   since: number,
+  what = 'the tap',
 ) {
-  const page = await driver
-    .evaluate(
-      (key) => ({
-        resources: performance.getEntriesByType('resource').map((entry) => {
-          const { name, startTime, responseEnd, transferSize } = entry as PerformanceResourceTiming;
-          const at = (time: number) => Math.round(performance.timeOrigin + time);
-          return `${at(startTime)}–${at(responseEnd)} ${new URL(name).pathname} ${transferSize} B`;
-        }),
-        errors: (window as unknown as Record<string, string[] | undefined>)[key] ?? [],
-        text: document.body.innerText,
-      }),
-      pageErrorsKey,
-    )
-    .catch((error: unknown) => ({ unreadable: String(error) }));
-  const since0 = (text: string) => text.replace(/\b1\d{12}\b/g, (at) => String(+at - since));
   const lines = [
     'requests:',
     ...server.asked().map(({ path, at }) => `  ${at - since} ${path}`),
@@ -420,17 +408,9 @@ async function diagnosis(
     ...slowed.map(
       (answer) => `  ${answer.askedAt - since}–${answer.lastByteAt - since} ${answer.path}`,
     ),
-    'the page:',
-    ...('unreadable' in page
-      ? [page.unreadable]
-      : [
-          ...page.resources.map((line) => `  ${since0(line)}`),
-          'errors:',
-          ...page.errors.map((line) => `  ${since0(line)}`),
-          `text: ${JSON.stringify(page.text)}`,
-        ]),
+    ...(await pageRecord(driver, since)),
   ];
-  return `(ms since the tap)\n${lines.join('\n')}`;
+  return `(ms since ${what})\n${lines.join('\n')}`;
 }
 
 test.describe('a first visit over a slow link, no service worker yet', () => {
@@ -494,6 +474,77 @@ test.describe('a first visit over a slow link, no service worker yet', () => {
         });
         await titleIs(shown, 'Catégories');
         expect(server.pagesAskedAt().length).toBe(pages + 1);
+      } finally {
+        await driver.close();
+        await slow.close();
+        await server.close();
+      }
+    });
+  }
+});
+
+// A user on a slow link who presses Back during the splash, then Forward: the page the
+// browser shows again, kept as it was left or loaded afresh, gets its code as a first load
+// does. Leaving ended the fetch; nothing failed.
+const awayCases: readonly {
+  readonly name: string;
+  /** The file the link holds back until the tab has left: its first bytes only. */
+  readonly file: RegExp;
+}[] = [
+  { name: 'the entry script', file: entry },
+  { name: 'the renderer', file: renderer },
+];
+
+test.describe('Back while the code is still coming, then Forward', () => {
+  for (const { name, file } of awayCases) {
+    test(`${name} still coming: home, no message`, async ({ engine }, info) => {
+      test.setTimeout(90_000);
+      const server = await ownServer(appPort + 40 + 2 * info.parallelIndex, {
+        fault: () => undefined,
+        root: () => dist,
+        mend: () => undefined,
+      });
+      const slow = await startSlowLink(
+        appPort + 41 + 2 * info.parallelIndex,
+        server.origin,
+        link(250),
+        (path) => (file.test(path) ? { after: 1000, bytesPerSecond: 0 } : undefined),
+      );
+      const driver = await openSession(engine, phone, 2 * info.parallelIndex + 1);
+      const shown = acrossLoads(driver);
+      try {
+        // A page of the app's origin beneath, whose session storage asks for the held clock:
+        // the page's own wait for its code never ends while the tab is still on it.
+        await driver.open(`${slow.origin}/away.txt`);
+        await openHeld(driver, `${slow.origin}/`, 'asked');
+        const coming = () =>
+          slow.slowed.some((answer) => file.test(answer.path) && answer.lastByteAt > 0);
+        await expect
+          .poll(
+            async () => {
+              // Until the page's first script has held the clock, there is none to run.
+              await runClock(driver, 16).catch(() => undefined);
+              return coming();
+            },
+            { intervals: [50], timeout: 30_000 },
+          )
+          .toBe(true);
+        const address = await driver.address();
+        await driver.back();
+        await expect
+          .poll(async () => (await driver.address().catch(() => null)) ?? address)
+          .not.toBe(address);
+        slow.mend();
+        const forwardAt = Date.now();
+        await driver.forward();
+        await expect.poll(() => driver.address().catch(() => null)).toBe(address);
+        const seen = await waitFor(shown, 'home or the message', outcomeSeen, null, 30_000);
+        expect(
+          seen.seen,
+          seen.seen === 'home'
+            ? ''
+            : await diagnosis(driver, server, slow.slowed, forwardAt, 'Forward'),
+        ).toBe('home');
       } finally {
         await driver.close();
         await slow.close();

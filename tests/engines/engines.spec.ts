@@ -13,6 +13,7 @@ import {
 } from '../drive/material_measures';
 import { cardMargin, filtersRoom, gridInset, largeText, recipeRoom } from '../e2e/screen_table';
 import { topPage } from '../drive/selectors.mjs';
+import { splashTyping } from '../drive/page_checks.mjs';
 import { decodePng } from '../png.mjs';
 import { pictureCache, workerFile } from '../../src/config';
 import { tagline } from '../../src/screens/tagline';
@@ -36,10 +37,6 @@ import {
 } from './steps';
 
 const screensDir = join(import.meta.dirname, '..', '..', 'test-results', 'engine_screens');
-
-/** Whether the splash is on screen, its tagline begun. */
-const splashTyping = (top: string) =>
-  (document.querySelector(`${top} [data-testid="typewriter-typed"]`)?.textContent ?? '').length > 1;
 
 /** The screens one walk shows, each with the room its page keeps at its end. */
 async function walkScreens(

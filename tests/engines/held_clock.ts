@@ -23,8 +23,11 @@ export function installHeldClock(key: string) {
   let heldAt: number | null = realNow();
   let behind = 0;
   const now = () => heldAt ?? realNow() - behind;
+  const realClear = clearTimeout;
   const timers = new Map<number, { due: number; run: () => void }>();
-  let lastId = 0;
+  // Its timers' ids apart from the browser's: a timer set before the clock was held, as the
+  // page's own first script sets one, is still the browser's to clear.
+  let lastId = 2 ** 30;
   const runDue = () => {
     for (;;) {
       const due = [...timers].filter(([, timer]) => timer.due <= now());
@@ -58,7 +61,7 @@ export function installHeldClock(key: string) {
     return lastId;
   }) as typeof setTimeout;
   window.clearTimeout = ((id?: number) => {
-    if (id !== undefined) timers.delete(id);
+    if (id !== undefined && !timers.delete(id)) realClear(id);
   }) as typeof clearTimeout;
   performance.now = now;
   window.requestAnimationFrame = (callback) =>
@@ -95,12 +98,19 @@ interface HeldClock {
   release(): void;
 }
 
-/** Loads `address` afresh with the page's clock stopped from its first script on. */
-export async function openHeld(driver: EngineDriver, address: string) {
+/**
+ * Loads `address` afresh with the page's clock stopped from its first script on; the page
+ * the tab shows must be of the same origin. `until` as `open` takes it.
+ */
+export async function openHeld(
+  driver: EngineDriver,
+  address: string,
+  until?: Parameters<EngineDriver['open']>[1],
+) {
   await driver.evaluate((name) => {
     sessionStorage.setItem(name, '');
   }, heldClockKey);
-  await driver.open(address);
+  await driver.open(address, until);
 }
 
 /** Moves the page's stopped clock on by `ms`. */

@@ -1,5 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { outsideGestures, pushesNoted } from '../drive/history_probe.mjs';
+import { splashTyping } from '../drive/page_checks.mjs';
 import { topPage } from '../drive/selectors.mjs';
 import type { EngineDriver, SessionSettings, Size } from './driver';
 import { expect, openSession, test } from './engine_test';
@@ -15,6 +16,7 @@ import {
   waitFor,
 } from './steps';
 import { openHeld, releaseClock, runClockUntil } from './held_clock';
+import { pageRecord } from './page_errors';
 
 // The browser's own Back and Forward, as each engine's automation gives them: WebKit's skip
 // what its buttons skip, an entry from which the page added another outside a gesture.
@@ -63,6 +65,7 @@ async function leavesAndComesBack(driver: EngineDriver, address: string) {
   expect(outsideGestures(await driver.evaluate(pushesNoted, null))).toEqual([]);
   // Asked while the tab changes pages, the address may not be known for a moment.
   const where = () => driver.address().catch(() => null);
+  const backAt = Date.now();
   await driver.back();
   await expect.poll(async () => (await where()) ?? address, { timeout: 10_000 }).not.toBe(address);
   await driver.forward();
@@ -87,7 +90,11 @@ async function leavesAndComesBack(driver: EngineDriver, address: string) {
       },
       { timeout: 15_000 },
     )
-    .toBe('Catégories');
+    .toBe('Catégories')
+    .catch(async (error: unknown) => {
+      const record = await pageRecord(driver, backAt);
+      throw new Error(`${String(error)}\n(ms since Back)\n${record.join('\n')}`);
+    });
   await settled(driver);
   await tapTo(driver, 'Hamburgers');
   await driver.back();
@@ -190,12 +197,8 @@ const untouched: {
     // The splash's clock held, so the touch lands on the splash however slow the machine.
     held: true,
     reach: async (driver) => {
-      await runClockUntil(
-        driver,
-        'the splash',
-        () => document.querySelector('.splash') !== null,
-        null,
-      );
+      // The app's splash, typing as its script runs it: the page shows one before any script.
+      await runClockUntil(driver, 'the splash typing', splashTyping, topPage);
       // The splash reacts to nothing; a touch there adds no entry either.
       await driver.tap({ x: phone.width / 2, y: phone.height * 0.7 });
       expect(await driver.evaluate(() => document.querySelector('.splash') !== null, null)).toBe(

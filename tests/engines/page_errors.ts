@@ -1,3 +1,5 @@
+import type { EngineDriver } from './driver';
+
 // What went wrong in a page, kept for a failing test to tell: the tests' server puts the
 // recorder first in each page, beside the held clock.
 
@@ -30,4 +32,37 @@ export function recordErrors(key: string) {
   addEventListener('unhandledrejection', (event) => {
     errors.push(`${at()} unhandled: ${String(event.reason)}`);
   });
+}
+
+/**
+ * What the page fetched, by its own record, how it was loaded, its errors and its text, for
+ * a failing test to tell: each time in ms since `since`, a `Date.now()`.
+ */
+export async function pageRecord(driver: EngineDriver, since: number) {
+  const page = await driver
+    .evaluate(
+      (key) => ({
+        loaded: performance
+          .getEntriesByType('navigation')
+          .map((entry) => (entry as PerformanceNavigationTiming).type),
+        resources: performance.getEntriesByType('resource').map((entry) => {
+          const { name, startTime, responseEnd, transferSize } = entry as PerformanceResourceTiming;
+          const at = (time: number) => Math.round(performance.timeOrigin + time);
+          return `${at(startTime)}–${at(responseEnd)} ${new URL(name).pathname} ${transferSize} B`;
+        }),
+        errors: (window as unknown as Record<string, string[] | undefined>)[key] ?? [],
+        text: document.body.innerText,
+      }),
+      pageErrorsKey,
+    )
+    .catch((error: unknown) => ({ unreadable: String(error) }));
+  const since0 = (text: string) => text.replace(/\b1\d{12}\b/g, (at) => String(+at - since));
+  if ('unreadable' in page) return ['the page:', page.unreadable];
+  return [
+    `the page, loaded by ${page.loaded.join() || 'no record'}:`,
+    ...page.resources.map((line) => `  ${since0(line)}`),
+    'errors:',
+    ...page.errors.map((line) => `  ${since0(line)}`),
+    `text: ${JSON.stringify(page.text)}`,
+  ];
 }
