@@ -102,8 +102,8 @@ test.describe('a tap shows its page in one frame, and the focus follows in the n
       covered: 3,
       focus: 'the new page',
     },
-    // The app's own step back lands before the page goes: only then do screen readers hear
-    // the focus move.
+    // The app's own step back lands before the page goes (Back) or comes (a drawer's entry,
+    // over the drawer's history entry): only then do screen readers hear the focus move.
     {
       tap: 'Back',
       title: 'Catégories',
@@ -118,6 +118,7 @@ test.describe('a tap shows its page in one frame, and the focus follows in the n
       before: ['Open navigation menu'],
       covered: 2,
       focus: 'the new page',
+      from: 'popstate' as const,
     },
   ]) {
     test(`${tap}: one main, the page beneath inert, then the focus on ${focus}`, async ({
