@@ -3,6 +3,7 @@ import { slowProcessor } from '../tests/drive/chromium_settings.mjs';
 import { button, currentPage, settle, switchNamed } from '../tests/drive/playwright_steps.mjs';
 import { anyPage } from '../tests/drive/selectors.mjs';
 import { phoneContext, titleShown } from './browser.mjs';
+import { interactionLabels } from './runner.mjs';
 import { floorPath, tapFloorFile } from './serve.mjs';
 import { traceCategories, traceSplit } from './trace_split.mjs';
 
@@ -359,7 +360,9 @@ export async function interactionFigures(
     const figures = {};
     /** @type {Record<string, Split | undefined>} */
     const splits = {};
-    for (const [name, scenario] of Object.entries(scenarios(page))) {
+    const all = scenarios(page);
+    for (const name of Object.keys(interactionLabels)) {
+      const scenario = all[name];
       await scenario.enter?.();
       ({ worst: figures[name], split: splits[name] } = await interactionRuns(
         page,

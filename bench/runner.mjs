@@ -10,7 +10,7 @@ import { withFloor } from './serve.mjs';
 import { wholeAppBytes } from './sizes.mjs';
 
 /** @type {Readonly<Record<string, string>>} */
-export const interactionLabels = {
+const everyTap = {
   tileTap: 'tile tap',
   mealCard: 'meal card tap',
   starTap: 'star tap (4 routes)',
@@ -21,6 +21,24 @@ export const interactionLabels = {
   filterSwitch: 'filter switch',
   saveFilters: 'save filters',
 };
+
+/**
+ * The taps a run measures, by key to label: every one, or those `BENCH_TAPS` names
+ * (`back,saveFilters`), in every figure taken tap by tap and in the tables.
+ * @param {string | undefined} list
+ * @returns {Readonly<Record<string, string>>}
+ */
+export function chosenTaps(list) {
+  if (list === undefined || list === '') return everyTap;
+  const names = list.split(',').map((name) => name.trim());
+  const unknown = names.filter((name) => !(name in everyTap));
+  if (unknown.length > 0) {
+    const known = Object.keys(everyTap).join(', ');
+    throw new Error(`BENCH_TAPS: no tap ${unknown.join(', ')}; the taps are ${known}`);
+  }
+  return Object.fromEntries(Object.entries(everyTap).filter(([key]) => names.includes(key)));
+}
+export const interactionLabels = chosenTaps(process.env.BENCH_TAPS);
 
 // A tap may cost this much more than its same-change page, in both of its times.
 export const sameChangeGoal = 1.1;

@@ -11,6 +11,7 @@ import { phoneContext, titleShown } from './browser.mjs';
 import { button, settle, switchNamed } from '../tests/drive/playwright_steps.mjs';
 import { closeDrawer, fingerTap, openDrawer, openSlowHome, tap } from './interactions.mjs';
 import { replayFile, replayPage, replayScript } from './replay_page.mjs';
+import { interactionLabels } from './runner.mjs';
 import { floorPath } from './serve.mjs';
 import { sideWorkFigures } from './side_work.mjs';
 import { allOf, median, p90, pairedRatio, verdictOf, wantsMore } from './statistics.mjs';
@@ -761,7 +762,7 @@ export async function sameChangeFigures(
     const against = {};
     /** @type {Record<string, import('./side_work.mjs').SideWork & { undoDiffers: string | null }>} */
     const sideWork = {};
-    for (const name of Object.keys(sides[0].scenarios)) {
+    for (const name of Object.keys(interactionLabels)) {
       /** @type {Ready[]} */
       const ready = [];
       for (const build of sides) ready.push(await readyTap(build, name));
